@@ -9,6 +9,10 @@ const host = process.env.HOST ?? '127.0.0.1';
 
 const server = Fastify({ logger: false });
 await server.register(fastifyStatic, { root: path.join(repo, 'host/dist'), prefix: '/' });
-await server.register(fastifyStatic, { root: path.join(repo, 'app/dist'), prefix: '/app/', decorateReply: false });
+await server.register(fastifyStatic, {
+  root: path.join(repo, 'app/dist'),
+  prefix: '/app/',
+  decorateReply: false,
+});
 await server.listen({ port, host });
 console.log(`禾光相机 on http://${host}:${port}/`);

@@ -3,7 +3,13 @@
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const packages = { '@hg/wire': 'wire', '@hg/app': 'app', '@hg/host': 'host', '@hg/server': 'server', '@hg/e2e': 'e2e' };
+const packages = {
+  '@hg/wire': 'wire',
+  '@hg/app': 'app',
+  '@hg/host': 'host',
+  '@hg/server': 'server',
+  '@hg/e2e': 'e2e',
+};
 
 /** Which workspaces each workspace may reach. */
 export const allowed = {
@@ -40,7 +46,8 @@ export default {
     const check = (node) => {
       if (!node.source || typeof node.source.value !== 'string') return;
       const to = targetOf(node.source.value, context.filename);
-      if (to && !allowed[from].includes(to)) context.report({ node, messageId: 'crossing', data: { from, to } });
+      if (to && !allowed[from].includes(to))
+        context.report({ node, messageId: 'crossing', data: { from, to } });
     };
     return {
       ImportDeclaration: check,

@@ -63,7 +63,8 @@ export class ClientConnection {
     if (message.kind !== 'call') return;
     const port = this.platformPort;
     let result: PlatformResult;
-    const method = this.services.get(message.service)?.[message.method] as ((...a: unknown[]) => unknown) | undefined;
+    const method = this.services.get(message.service)?.[message.method] as
+      ((...a: unknown[]) => unknown) | undefined;
     if (!method) {
       result = {
         kind: 'result',
@@ -76,7 +77,12 @@ export class ClientConnection {
         result = { kind: 'result', id: message.id, ok: true, value: await method(...message.args) };
       } catch (error) {
         const code = error instanceof StandInError ? error.code : 'failed';
-        result = { kind: 'result', id: message.id, ok: false, error: { code, message: String((error as Error)?.message ?? error) } };
+        result = {
+          kind: 'result',
+          id: message.id,
+          ok: false,
+          error: { code, message: String((error as Error)?.message ?? error) },
+        };
       }
     }
     port?.postMessage(result);

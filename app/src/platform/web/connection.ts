@@ -1,10 +1,4 @@
-import {
-  HELLO,
-  isWelcome,
-  type EmulatedDevice,
-  type PlatformCall,
-  type PlatformPortMessage,
-} from '@hg/wire';
+import { HELLO, isWelcome, type EmulatedDevice, type PlatformCall, type PlatformPortMessage } from '@hg/wire';
 
 /** The client's link to the web platform's page: the emulated device and the two ports it handed over. */
 export interface WebPlatformConnection {
@@ -93,7 +87,8 @@ export class PlatformClient {
       if (message.ok) waiter.resolve(message.value);
       else waiter.reject(new PlatformCallError(message.error.code, message.error.message));
     } else if (message.kind === 'event') {
-      for (const listener of this.listeners.get(`${message.service}/${message.event}`) ?? []) listener(message.payload);
+      for (const listener of this.listeners.get(`${message.service}/${message.event}`) ?? [])
+        listener(message.payload);
     }
   }
 }
