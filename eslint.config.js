@@ -5,7 +5,17 @@ import globals from 'globals';
 import workspaceBoundaries from './tools/eslint/workspace-boundaries.js';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', '**/coverage/**', 'data/**', '**/data/**', 'e2e/test-results/**', 'artifacts/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      '**/coverage/**',
+      'data/**',
+      '**/data/**',
+      'e2e/test-results/**',
+      'artifacts/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -42,7 +52,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: 'Screens call services; HTTP goes through HGNetwork (app/src/framework/network).' },
+        {
+          name: 'fetch',
+          message: 'Screens call services; HTTP goes through HGNetwork (app/src/framework/network).',
+        },
         { name: 'localStorage', message: 'Use Preference or CacheManager (app/src/framework/cache).' },
       ],
     },
