@@ -1,7 +1,12 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
+const dataDir = path.resolve(import.meta.dirname, '../artifacts/e2e-data');
+// Every run starts the product on an empty data folder; workers load this file too and must not touch it.
+if (!process.env.TEST_WORKER_INDEX) rmSync(dataDir, { recursive: true, force: true });
 
 export default defineConfig({
   testDir: './tests',
@@ -9,7 +14,7 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: '../artifacts/e2e-results.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 830 },
@@ -34,6 +39,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HG_DATA_DIR: '../artifacts/e2e-data' },
+    env: { PORT: String(port), HG_DATA_DIR: dataDir },
   },
 });
