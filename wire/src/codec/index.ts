@@ -1,0 +1,3 @@
+export * from './values.ts';
+export { StandardMessageCodec, decodeMessage, encodeMessage } from './message-codec.ts';
+export * from './method-codec.ts';
