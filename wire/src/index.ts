@@ -1,1 +1,4 @@
 export * from './web-platform.ts';
+export * from './stand-ins/apple.ts';
+export * from './codec/index.ts';
+export * from './messenger.ts';
