@@ -1,0 +1,33 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Registry } from '../registry/registry.ts';
+import type { RouteEntry, WillPop } from './route-stack.ts';
+
+export interface RouteScope {
+  route: RouteEntry | undefined;
+  /** No page lies above this route (dialogs and sheets above it leave it visible). */
+  visible: boolean;
+}
+
+export const RouteContext = createContext<RouteScope>({ route: undefined, visible: true });
+
+export function useRoute(): RouteScope {
+  return useContext(RouteContext);
+}
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+/**
+ * The screen's controller: made once per route, put into the registry under that route, released when the route
+ * is removed.
+ */
+export function useController<T extends object>(ctor: Ctor<T>, create: () => T): T {
+  const { route } = useRoute();
+  const [controller] = useState(() => Registry.instance.putIfAbsent(ctor, route?.id, create));
+  return controller;
+}
+
+/** Lets the screen decide whether its route may be left on a back press. */
+export function useWillPop(willPop: WillPop): void {
+  const { route } = useRoute();
+  useEffect(() => route?.onWillPop(willPop), [route, willPop]);
+}

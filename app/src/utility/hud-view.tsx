@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { HUD, type HudState } from './hud.ts';
+
+/** The toast builder: a small centred black box with the message in white. */
+export function ToastView({ message }: { message: string }) {
+  return (
+    <div className="hg-toast" role="status" aria-live="polite">
+      {message}
+    </div>
+  );
+}
+
+/** The loading builder: a spinner, and the message under it only when there is one. */
+export function LoadingView({ message }: { message: string }) {
+  return (
+    <div className="hg-loading-barrier" role="alert" aria-busy="true">
+      <div className="hg-loading">
+        <span className="hg-spinner" aria-label="加载中" />
+        {message !== '' && <span className="hg-loading-text">{message}</span>}
+      </div>
+    </div>
+  );
+}
+
+export const HudView = observer(function HudView({ state = HUD.state }: { state?: HudState }) {
+  return (
+    <>
+      {state.loading !== undefined && <LoadingView message={state.loading} />}
+      {state.toast !== undefined && <ToastView message={state.toast} />}
+    </>
+  );
+});
