@@ -450,6 +450,7 @@ export class MessageReader {
     const start = this.pos;
     this.pos += length;
     if (length < LONG_STRING) {
+      // Keys and short texts are mostly ASCII, cheaper by hand than through TextDecoder.
       let text = '';
       for (let i = start; i < start + length; i++) {
         const byte = this.bytes[i]!;
