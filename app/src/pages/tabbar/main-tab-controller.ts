@@ -1,0 +1,58 @@
+import { action, makeObservable, observable } from 'mobx';
+import { CacheKey } from '../../constant/cache-key.ts';
+import type { CacheManager } from '../../framework/cache/index.ts';
+
+/** A second back press within this time leaves (inclusive). */
+export const BACK_AGAIN_WINDOW_MS = 2000;
+
+export interface MainTabDependencies {
+  isAndroid: () => boolean;
+  /** Milliseconds, from a clock tests can drive. */
+  now: () => number;
+  showToast(text: string): void;
+  /** Sends the app to the background without ending it. */
+  backToDesktop(): Promise<unknown>;
+  cache: CacheManager;
+  /** Shows the privacy consent, which nothing but its buttons closes, and completes when it has closed. */
+  showConsent(): Promise<unknown>;
+  /** Passes an action through the login gate. */
+  passLoginGate(action: () => void): Promise<void>;
+}
+
+/** The selected tab and Android's press-twice back key. */
+export class MainTabController {
+  selectedIndex = 0;
+  private lastBackPress: number | undefined;
+  private laidOut = false;
+
+  constructor(private readonly deps: MainTabDependencies) {
+    makeObservable(this, { selectedIndex: observable, select: action });
+  }
+
+  select(index: number): void {
+    this.selectedIndex = index;
+  }
+
+  /** After the first layout: on a first launch, the privacy consent and then the login gate. */
+  async onFirstLayout(): Promise<void> {
+    if (this.laidOut) return;
+    this.laidOut = true;
+    if ((await this.deps.cache.getString(CacheKey.firstLaunch)) !== undefined) return;
+    await this.deps.showConsent();
+    await this.deps.passLoginGate(() => undefined);
+  }
+
+  /** Whether the route may be left. On Android never: the first press warns, a second one leaves. */
+  async onBackPressed(): Promise<boolean> {
+    if (!this.deps.isAndroid()) return true;
+    const now = this.deps.now();
+    const last = this.lastBackPress;
+    this.lastBackPress = now;
+    if (last !== undefined && now - last <= BACK_AGAIN_WINDOW_MS) {
+      await this.deps.backToDesktop();
+    } else {
+      this.deps.showToast('再按一次返回退出');
+    }
+    return false;
+  }
+}

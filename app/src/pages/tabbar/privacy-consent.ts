@@ -1,0 +1,22 @@
+import { CacheKey } from '../../constant/cache-key.ts';
+import type { CacheManager } from '../../framework/cache/index.ts';
+
+export interface ConsentDependencies {
+  cache: CacheManager;
+  /** Starts the usage-analytics SDK; only ever after a consent. */
+  startAnalytics(): Promise<unknown>;
+  exitApp(code: number): Promise<unknown>;
+}
+
+/** What the two buttons of the privacy consent do. */
+export const PrivacyConsent = {
+  /** Records the consent (not waited for), then starts analytics. */
+  accept(deps: ConsentDependencies): void {
+    deps.cache.setString(CacheKey.firstLaunch, CacheKey.firstLaunch).catch(() => undefined);
+    deps.startAnalytics().catch(() => undefined);
+  },
+
+  decline(deps: ConsentDependencies): void {
+    void deps.exitApp(0);
+  },
+};

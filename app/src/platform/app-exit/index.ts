@@ -1,0 +1,18 @@
+import { App } from '@capacitor/app';
+import { isNativeApp, webPlatform } from '../runtime.ts';
+
+/** Ends the app's process. */
+export interface AppExit {
+  exit(code: number): Promise<void>;
+}
+
+const web = {
+  async exit(code: number) {
+    const { platform } = await webPlatform();
+    await platform.call('app', 'exit', [code]);
+  },
+} satisfies AppExit;
+
+const phone = { exit: () => App.exitApp() } satisfies AppExit;
+
+export const appExit: AppExit = isNativeApp() ? phone : web;
