@@ -1,10 +1,12 @@
 import type { ClientConnection } from '../platform/connection.ts';
 import type { StandInContext, StandInModule } from './context.ts';
+import { appleStandIn } from './apple.ts';
+import { wechatStandIn } from './wechat.ts';
 
 export type { PageShell, StandInContext, StandInModule } from './context.ts';
 
 /** Every device stand-in the page offers. Registering one is one line here. */
-export const standIns: readonly StandInModule[] = [];
+export const standIns: readonly StandInModule[] = [wechatStandIn, appleStandIn];
 
 export function registerStandIns(
   connection: ClientConnection,
