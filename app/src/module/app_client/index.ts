@@ -1,0 +1,1 @@
+export { AppClient, type ClientChannel } from './app-client.ts';
