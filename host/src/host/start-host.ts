@@ -1,5 +1,15 @@
-import type { StandIn } from '../platform/connection.ts';
-import type { PageShell } from '../stand-ins/context.ts';
+import type { EmulatedOs } from '@hg/wire';
+import {
+  PLATFORM_VIEW_SERVICE,
+  PS_PLATFORM_VIEW_TYPE,
+  type CreatePlatformView,
+  type PlatformPointerEvent,
+  type PlatformViewSize,
+} from '@hg/wire/stand-ins/platform-view.ts';
+import type { FromHostWorker, ToHostWorker } from '../engine/worker/messages.ts';
+import { StandInError, type StandIn } from '../platform/connection.ts';
+
+export { PLATFORM_VIEW_SERVICE };
 
 /** The native host of the web platform, as the page holds it. */
 export interface WebHost {
@@ -7,17 +17,105 @@ export interface WebHost {
   attachBridge(port: MessagePort): void;
   /** The stand-in of the editor's platform view, registered by the page under `PLATFORM_VIEW_SERVICE`. */
   readonly platformView: StandIn;
+  /** Frames the engine has drawn (benchmarks and tests watch them). */
+  onFrame(listener: (frame: { viewId: number; updates: number; time: number }) => void): void;
 }
 
-export const PLATFORM_VIEW_SERVICE = 'platformView';
+export interface HostShell {
+  /** The app went to the background: the page shows it, and a tap brings it back. */
+  showInBackground(): void;
+}
 
-/** Starts the host; it tells the page through `shell` when the app goes to the background. */
-export function startHost(shell: PageShell): WebHost {
-  void shell;
+/** Starts the host's Worker; it tells the page through `shell` when the app goes to the background. */
+export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
+  const worker = new Worker(new URL('../engine/worker/host-worker.ts', import.meta.url), {
+    type: 'module',
+    name: `hg-host:${os}`,
+  });
+  const post = (message: ToHostWorker, transfer: Transferable[] = []) =>
+    worker.postMessage(message, transfer);
+  const created = new Map<number, { resolve: (v: null) => void; reject: (e: Error) => void }>();
+  const frameListeners = new Set<(frame: { viewId: number; updates: number; time: number }) => void>();
+  const views = new Set<number>();
+  let nextRequest = 1;
+
+  worker.onmessage = (event: MessageEvent<FromHostWorker>) => {
+    const message = event.data;
+    switch (message.type) {
+      case 'view:created': {
+        const pending = created.get(message.requestId);
+        created.delete(message.requestId);
+        if (message.ok) pending?.resolve(null);
+        else pending?.reject(new StandInError(message.code, message.message));
+        return;
+      }
+      case 'background':
+        shell.showInBackground();
+        return;
+      case 'frame':
+        for (const listener of frameListeners) listener(message);
+        return;
+      case 'log':
+        console.log(`[host] ${message.line}`);
+        return;
+    }
+  };
+
+  const platformView = {
+    create(request: CreatePlatformView<OffscreenCanvas>): Promise<null> {
+      if (request?.viewType !== PS_PLATFORM_VIEW_TYPE)
+        throw new StandInError('unsupported', `no platform view of type ${String(request?.viewType)}`);
+      if (!(request.canvas instanceof OffscreenCanvas) || !(request.creationParams instanceof ArrayBuffer))
+        throw new StandInError(
+          'bad_arguments',
+          'a view needs an OffscreenCanvas and its creation parameters',
+        );
+      if (views.has(request.viewId)) throw new StandInError('exists', `view ${request.viewId} exists`);
+      views.add(request.viewId);
+      const requestId = nextRequest++;
+      const done = new Promise<null>((resolve, reject) => created.set(requestId, { resolve, reject }));
+      post(
+        {
+          type: 'view:create',
+          requestId,
+          viewId: request.viewId,
+          canvas: request.canvas,
+          creationParams: request.creationParams,
+          view: viewSize(request.size, request.devicePixelRatio),
+        },
+        [request.canvas, request.creationParams],
+      );
+      return done.catch((error: unknown) => {
+        views.delete(request.viewId);
+        throw error;
+      });
+    },
+    pointer(viewId: number, event: PlatformPointerEvent): null {
+      post({ type: 'view:pointer', viewId, event });
+      return null;
+    },
+    resize(viewId: number, size: PlatformViewSize, devicePixelRatio: number): null {
+      post({ type: 'view:resize', viewId, view: viewSize(size, devicePixelRatio) });
+      return null;
+    },
+    dispose(viewId: number): null {
+      views.delete(viewId);
+      post({ type: 'view:dispose', viewId });
+      return null;
+    },
+  } satisfies StandIn;
+
   return {
     attachBridge(port) {
-      port.close();
+      post({ type: 'bridge', port }, [port]);
     },
-    platformView: {},
+    platformView,
+    onFrame(listener) {
+      frameListeners.add(listener);
+    },
   };
+}
+
+function viewSize(size: PlatformViewSize, devicePixelRatio: number) {
+  return { cssWidth: size.width, cssHeight: size.height, devicePixelRatio };
 }

@@ -1,0 +1,25 @@
+import type { ViewPointer } from '../editing-engine.ts';
+import type { ViewSize } from '../model/view-transform.ts';
+
+/** What the page tells the host's Worker. */
+export type ToHostWorker =
+  | { type: 'bridge'; port: MessagePort }
+  | {
+      type: 'view:create';
+      requestId: number;
+      viewId: number;
+      canvas: OffscreenCanvas;
+      creationParams: ArrayBuffer;
+      view: ViewSize;
+    }
+  | { type: 'view:pointer'; viewId: number; event: ViewPointer }
+  | { type: 'view:resize'; viewId: number; view: ViewSize }
+  | { type: 'view:dispose'; viewId: number };
+
+/** What the host's Worker tells the page. */
+export type FromHostWorker =
+  | { type: 'view:created'; requestId: number; ok: true; backend: string }
+  | { type: 'view:created'; requestId: number; ok: false; code: string; message: string }
+  | { type: 'background' }
+  | { type: 'frame'; viewId: number; updates: number; time: number }
+  | { type: 'log'; line: string };
