@@ -1,18 +1,14 @@
-import { Capacitor } from '@capacitor/core';
-import { isNativeApp, webPlatform } from '../platform/runtime.ts';
+import { platformDevice, type DeviceOs } from '../platform/device/index.ts';
 
-export type PlatformOs = 'ios' | 'android' | 'other';
+let os: DeviceOs = 'other';
 
-let os: PlatformOs = 'other';
-
-/** Learns once, at start-up, which system the app runs on (the emulated one in a browser). */
-export async function loadPlatformOs(): Promise<PlatformOs> {
-  const name = isNativeApp() ? Capacitor.getPlatform() : (await webPlatform()).device.platform;
-  os = name === 'ios' || name === 'android' ? name : 'other';
+/** Learns once, at start-up, which system the app runs on (the emulated one in a browser); screens ask below. */
+export async function loadPlatformOs(): Promise<DeviceOs> {
+  os = await platformDevice().os();
   return os;
 }
 
-export function platformOs(): PlatformOs {
+export function platformOs(): DeviceOs {
   return os;
 }
 

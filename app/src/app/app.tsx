@@ -1,0 +1,28 @@
+import { useEffect, useRef } from 'react';
+import { installBrowserBack } from '../framework/router/back-navigation.ts';
+import { Navigator } from '../framework/router/navigator.tsx';
+import { RouteStack } from '../framework/router/route-stack.ts';
+import { HudView } from '../utility/hud-view.tsx';
+import { installScreenScale } from '../utility/size.ts';
+import { initialRoute, routeTable } from './routes.tsx';
+
+/** The app object: the route table on the initial route, and the global feedback views over every route. */
+export function App({ stack = RouteStack.instance }: { stack?: RouteStack }) {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    stack.setRouteTable(routeTable);
+    if (stack.routes.length === 0) stack.reset(initialRoute);
+    const stopBack = installBrowserBack(stack);
+    const stopScale = root.current ? installScreenScale(root.current) : () => undefined;
+    return () => {
+      stopBack();
+      stopScale();
+    };
+  }, [stack]);
+  return (
+    <div id="hg-app" className="hg-app" ref={root}>
+      <Navigator stack={stack} />
+      <HudView />
+    </div>
+  );
+}

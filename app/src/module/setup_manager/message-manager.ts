@@ -1,0 +1,9 @@
+import { observeToast } from '../../framework/bridge/index.ts';
+import { HUD } from '../../utility/hud.ts';
+
+/** Lets the host show toasts through the app's own toast view, for the life of the process. */
+export const MessageManager = {
+  registerGlobal(show: (text: string) => void = (text) => HUD.showToast(text)): void {
+    observeToast(show);
+  },
+};

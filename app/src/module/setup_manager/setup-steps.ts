@@ -1,0 +1,45 @@
+import { settings } from '../../constant/settings.ts';
+import { announceFontDirectory } from '../../framework/bridge/index.ts';
+import { CacheKey, CacheManager } from '../../framework/cache/index.ts';
+import { Environment } from '../../framework/environment/index.ts';
+import { HGNetwork, HGResponseAdaptor } from '../../framework/network/index.ts';
+import { wechat } from '../../platform/wechat/index.ts';
+import { isIos, loadPlatformOs } from '../../utility/platform-os.ts';
+import { AppClient } from '../app_client/index.ts';
+import { UserController } from '../user/user-controller.ts';
+import { MessageManager } from './message-manager.ts';
+import type { SetupSteps } from './setup-manager.ts';
+
+/** The app's own start-up steps over the process-wide services. */
+export function appSetupSteps(): SetupSteps {
+  return {
+    bindPlatform: () => loadPlatformOs(),
+    registerEnvironment: async () => Environment.instance.register(await AppClient.current()),
+    configureNetwork() {
+      const network = HGNetwork.instance;
+      network.responseAdaptor = HGResponseAdaptor.adaptor;
+      // Read at the start of every request, so a login or logout shows in the very next one.
+      network.headersProvider = () => {
+        const { appInfo } = Environment.instance;
+        return {
+          'wt-client': appInfo.clientId,
+          'wt-package': appInfo.headerPackage,
+          'wt-token': UserController.to.token ?? null,
+        };
+      };
+    },
+    async registerFonts() {
+      announceFontDirectory(`${await CacheManager.instance.getBasePath()}/fonts`);
+    },
+    autoLogin: () => UserController.to.autoLogin(),
+    registerGlobalMessages: () => MessageManager.registerGlobal(),
+    report: () => Environment.instance.report(),
+    registerWechat: () =>
+      wechat.register(
+        isIos()
+          ? { appId: settings.wechat.iosAppId, universalLink: settings.wechat.universalLink }
+          : { appId: settings.wechat.androidAppId },
+      ),
+    readFirstLaunchMarker: () => CacheManager.instance.getString(CacheKey.firstLaunch),
+  };
+}

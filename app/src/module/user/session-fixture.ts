@@ -1,0 +1,141 @@
+import type { WeChatResponse } from '@hg/wire';
+import { CacheKey, CacheManager, TokenStore } from '../../framework/cache/index.ts';
+import { HGNetwork } from '../../framework/network/hg-network.ts';
+import { HGError, Result } from '../../framework/network/result.ts';
+import type { SecureStorePort } from '../../platform/secure-store/index.ts';
+import { OpfsFiles } from '../../platform/files/opfs-files.ts';
+import { memoryOpfsRoot } from '../../platform/files/memory-opfs.ts';
+import type { Baby, BabyForm } from '../../service/domain/baby.ts';
+import { BabyService } from '../../service/baby-service.ts';
+import { Passport, User, type AppleLoginForm, type UserProfileForm } from './user.ts';
+import { UserController } from './user-controller.ts';
+import { UserService } from './user-service.ts';
+
+/** A secure store in memory. */
+export class MemorySecureStore implements SecureStorePort {
+  readonly values = new Map<string, string>();
+  get(key: string) {
+    return Promise.resolve(this.values.get(key));
+  }
+  set(key: string, value: string) {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string) {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/** The account's service as the tests script it: its local storage is the real one, over memory files. */
+export class ScriptedUserService extends UserService {
+  loginAnswers: Result<Passport>[] = [];
+  profileAnswer: Result<User> = Result.fail(new HGError('未登录'));
+  modifyAnswer: Result<User> = Result.fail(new HGError('网络错误'));
+  readonly calls: string[] = [];
+  readonly appleForms: AppleLoginForm[] = [];
+
+  constructor(cache: CacheManager, tokens: TokenStore) {
+    super(new HGNetwork(), cache, tokens);
+  }
+
+  override loginByWx(code: string) {
+    this.calls.push(`loginByWx ${code}`);
+    return Promise.resolve(this.loginAnswers.shift() ?? Result.fail<Passport>(new HGError('网络请求异常')));
+  }
+  override loginByApple(form: AppleLoginForm) {
+    this.appleForms.push(form);
+    return Promise.resolve(this.loginAnswers.shift() ?? Result.fail<Passport>(new HGError('网络请求异常')));
+  }
+  override updateProfile() {
+    this.calls.push('updateProfile');
+    return Promise.resolve(this.profileAnswer);
+  }
+  override modifyProfile(_form: UserProfileForm) {
+    return Promise.resolve(this.modifyAnswer);
+  }
+  override cancel() {
+    this.calls.push('cancel');
+    return Promise.resolve(Result.fail(new HGError('网络错误')));
+  }
+}
+
+export class ScriptedBabyService extends BabyService {
+  list: Result<Baby[]> = Result.ok([]);
+  added: Result<Baby> = Result.fail(new HGError('网络错误'));
+  modified: Result<Baby> = Result.fail(new HGError('网络错误'));
+  fetches = 0;
+  constructor() {
+    super(new HGNetwork());
+  }
+  override fetchList() {
+    this.fetches++;
+    return Promise.resolve(this.list);
+  }
+  override add(_form: BabyForm) {
+    return Promise.resolve(this.added);
+  }
+  override modify(_id: string, _form: BabyForm) {
+    return Promise.resolve(this.modified);
+  }
+}
+
+/** A session over memory files and a memory secure store, with WeChat and Apple played by the test. */
+export function sessionFixture() {
+  const root = memoryOpfsRoot();
+  const files = new OpfsFiles(() => Promise.resolve(root));
+  const shared = new CacheManager('default', files);
+  const secure = new MemorySecureStore();
+  const userService = new ScriptedUserService(shared, new TokenStore(secure, shared));
+  const babyService = new ScriptedBabyService();
+  const listeners = new Set<(response: WeChatResponse) => void>();
+  const authRequests: { scope: string; state: string }[] = [];
+  let appleCredential: () => Promise<{
+    identityToken: string | null;
+    userIdentifier: string | null;
+    givenName: string | null;
+    familyName: string | null;
+    email: string | null;
+  }> = () => Promise.reject(new Error('cancelled'));
+  let reports = 0;
+  let states = 0;
+  const controller = new UserController({
+    userService,
+    babyService,
+    apple: { getAppleIDCredential: () => appleCredential() },
+    wechat: {
+      sendAuth: (request) => {
+        authRequests.push(request);
+        return Promise.resolve(true);
+      },
+      onResponse: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    randomState: () => `state-${++states}`,
+    report: () => reports++,
+    cacheFor: (namespace) => (namespace === undefined ? shared : new CacheManager(namespace, files)),
+  });
+  return {
+    controller,
+    userService,
+    babyService,
+    secure,
+    shared,
+    authRequests,
+    reports: () => reports,
+    wechatRespond: (response: WeChatResponse) => listeners.forEach((l) => l(response)),
+    setAppleCredential: (make: typeof appleCredential) => (appleCredential = make),
+    storedToken: () => secure.values.get(CacheKey.token),
+    storedUser: () => shared.getString(CacheKey.user),
+  };
+}
+
+export const passport = (userId: string, token = `token-${userId}`) =>
+  Result.ok(new Passport(token, new User(userId, `用户${userId}`)));
+
+/** Lets the operations started without waiting finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

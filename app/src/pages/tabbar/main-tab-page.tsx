@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { settings } from '../../constant/settings.ts';
+import { backToDesktop } from '../../framework/bridge/index.ts';
+import { CacheManager } from '../../framework/cache/index.ts';
+import { Environment } from '../../framework/environment/index.ts';
+import { useController, useRoute, useWillPop } from '../../framework/router/route-context.ts';
+import { RouteStack } from '../../framework/router/route-stack.ts';
+import { LoginMixin } from '../../module/user/login-mixin.ts';
+import { analytics } from '../../platform/analytics/index.ts';
+import { appExit } from '../../platform/app-exit/index.ts';
+import { urlLauncher } from '../../platform/url-launcher/index.ts';
+import { HUD } from '../../utility/hud.ts';
+import { isAndroid, isIos } from '../../utility/platform-os.ts';
+import { HomePage } from '../home/home-page.tsx';
+import { MoreSettingsPage } from '../setting/more-settings-page.tsx';
+import { AlbumTabPage } from './album-tab-page.tsx';
+import { MainTabController } from './main-tab-controller.ts';
+import { PrivacyAgreementWidget } from './privacy-agreement-widget.tsx';
+import { PrivacyConsent, type ConsentDependencies } from './privacy-consent.ts';
+
+const tabs: { label: string; screen: () => ReactNode }[] = [
+  { label: '修图', screen: () => <HomePage /> },
+  { label: '相册', screen: () => <AlbumTabPage /> },
+  { label: '我的', screen: () => <MoreSettingsPage /> },
+];
+
+export function privacyPolicyUrl(): string {
+  return isIos() ? settings.privacyPolicy.ios : settings.privacyPolicy.other;
+}
+
+function consentDependencies(): ConsentDependencies {
+  return {
+    cache: CacheManager.instance,
+    startAnalytics: () =>
+      analytics.init({
+        androidKey: settings.analyticsKeys.android,
+        iosKey: settings.analyticsKeys.ios,
+        channel: Environment.instance.appInfo.channel,
+      }),
+    exitApp: (code) => appExit.exit(code),
+  };
+}
+
+function ConsentDialog() {
+  const { route } = useRoute();
+  return (
+    <PrivacyAgreementWidget
+      onOpenPolicy={() => void urlLauncher.launch(privacyPolicyUrl())}
+      onDecline={() => PrivacyConsent.decline(consentDependencies())}
+      onAccept={() => {
+        if (route) RouteStack.instance.popRoute(route);
+        PrivacyConsent.accept(consentDependencies());
+      }}
+    />
+  );
+}
+
+/** Shows the consent; it closes only through its own buttons. */
+function showConsent(): Promise<unknown> {
+  return RouteStack.instance.dialog(() => <ConsentDialog />, {
+    name: '/PrivacyAgreementWidget',
+    dismissible: false,
+  });
+}
+
+/** The initial route: three tabs, the first-launch consent and login, Android's press-twice back key. */
+export const MainTabPage = observer(function MainTabPage() {
+  const controller = useController(
+    MainTabController,
+    () =>
+      new MainTabController({
+        isAndroid,
+        now: () => Date.now(),
+        showToast: (text) => HUD.showToast(text),
+        backToDesktop: () => backToDesktop(),
+        cache: CacheManager.instance,
+        showConsent: () => showConsent(),
+        passLoginGate: (action) => LoginMixin.doNeedLogin(action),
+      }),
+  );
+  useWillPop(useCallback(() => controller.onBackPressed(), [controller]));
+  useEffect(() => {
+    void controller.onFirstLayout();
+  }, [controller]);
+
+  const tab = tabs[controller.selectedIndex] ?? tabs[0];
+  return (
+    <div className="hg-page hg-main-tab">
+      <div className="hg-main-tab-screen" key={controller.selectedIndex}>
+        {tab?.screen()}
+      </div>
+      <nav className="hg-tab-bar" aria-label="主菜单">
+        {tabs.map((item, index) => (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={index === controller.selectedIndex}
+            className={`hg-tab${index === controller.selectedIndex ? ' hg-tab-selected' : ''}`}
+            onClick={() => controller.select(index)}
+          >
+            {item.label}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+});
