@@ -120,9 +120,9 @@ export class HGNetwork {
   /** Saves the URL's content at `savePath`; a file already there is taken as the download, without a request. */
   async download(url: string, savePath: string): Promise<Result<string>> {
     try {
+      const headers = this.headers();
       const files = this.files();
       if (await files.exists(savePath)) return Result.ok(savePath);
-      const headers = this.headers();
       let response: Response;
       let bytes: Uint8Array;
       try {
