@@ -57,12 +57,16 @@ interface Pending {
   timer?: ReturnType<typeof setTimeout>;
 }
 
+/** By tag rather than `instanceof`, which fails for buffers made in another realm (a frame, a test DOM). */
+function isArrayBuffer(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+}
+
 /** The bytes as a buffer of their own, ready to transfer. */
 function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   const { buffer } = bytes;
-  if (buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength) {
+  if (isArrayBuffer(buffer) && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength)
     return buffer;
-  }
   return bytes.slice().buffer;
 }
 
@@ -70,10 +74,8 @@ function isPortMessage(data: unknown): data is BridgePortMessage {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as { kind?: unknown; id?: unknown; channel?: unknown; data?: unknown };
   if (typeof message.id !== 'number') return false;
-  if (message.kind === 'reply') return message.data === null || message.data instanceof ArrayBuffer;
-  return (
-    message.kind === 'message' && typeof message.channel === 'string' && message.data instanceof ArrayBuffer
-  );
+  if (message.kind === 'reply') return message.data === null || isArrayBuffer(message.data);
+  return message.kind === 'message' && typeof message.channel === 'string' && isArrayBuffer(message.data);
 }
 
 export class PortMessenger implements BinaryMessenger {

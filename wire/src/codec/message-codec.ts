@@ -278,16 +278,24 @@ function writeValue(sink: Sink, value: Encodable, depth: number): void {
     return;
   }
   if (ArrayBuffer.isView(value)) {
-    if (value instanceof Uint8Array) {
-      sink.byte(UINT8_LIST);
-      sink.size(value.length);
-      sink.raw(value);
-    } else if (value instanceof Int32Array) writeTypedList(sink, INT32_LIST, value, 4);
-    else if (value instanceof BigInt64Array) writeTypedList(sink, INT64_LIST, value, 8);
-    else if (value instanceof Float32Array) writeTypedList(sink, FLOAT32_LIST, value, 4);
-    else if (value instanceof Float64Array) writeTypedList(sink, FLOAT64_LIST, value, 8);
-    else throw new CodecError(`cannot encode a ${(value as object).constructor.name}`, sink.pos);
-    return;
+    // By tag, so that lists made in another realm (a frame, a test DOM) are recognised too.
+    switch (Object.prototype.toString.call(value)) {
+      case '[object Uint8Array]':
+        sink.byte(UINT8_LIST);
+        sink.size((value as Uint8Array).length);
+        sink.raw(value as Uint8Array);
+        return;
+      case '[object Int32Array]':
+        return writeTypedList(sink, INT32_LIST, value, 4);
+      case '[object BigInt64Array]':
+        return writeTypedList(sink, INT64_LIST, value, 8);
+      case '[object Float32Array]':
+        return writeTypedList(sink, FLOAT32_LIST, value, 4);
+      case '[object Float64Array]':
+        return writeTypedList(sink, FLOAT64_LIST, value, 8);
+      default:
+        throw new CodecError(`cannot encode a ${(value as object).constructor.name}`, sink.pos);
+    }
   }
   if (depth >= MAX_DEPTH) throw new CodecError('value nested too deeply (is it cyclic?)', sink.pos);
   if (Array.isArray(value)) {
@@ -297,7 +305,7 @@ function writeValue(sink: Sink, value: Encodable, depth: number): void {
     for (const item of list) writeValue(sink, item, depth + 1);
     return;
   }
-  if (value instanceof Map) {
+  if (Object.prototype.toString.call(value) === '[object Map]') {
     const map = value as ReadonlyMap<Encodable, Encodable>;
     sink.byte(MAP);
     sink.size(map.size);
@@ -307,8 +315,9 @@ function writeValue(sink: Sink, value: Encodable, depth: number): void {
     }
     return;
   }
-  const prototype: unknown = Object.getPrototypeOf(value);
-  if (prototype !== Object.prototype && prototype !== null) {
+  // A plain object's prototype is some realm's Object.prototype (whose own prototype is null), or null.
+  const prototype = Object.getPrototypeOf(value) as object | null;
+  if (prototype !== null && Object.getPrototypeOf(prototype) !== null) {
     const name = (value as { constructor?: { name?: string } }).constructor?.name ?? 'object';
     throw new CodecError(`cannot encode a ${name}: pass a plain object, a Map or a list`, sink.pos);
   }
