@@ -157,6 +157,18 @@ describe('JSON text', () => {
     );
   });
 
+  it('writes records through their toJson, nested ones included', () => {
+    class Point {
+      constructor(readonly x: number) {}
+      toJson() {
+        return { x: real(this.x), kind: 'point' };
+      }
+    }
+    expect(stringifyJson({ at: new Point(2), path: [new Point(0.5)] })).toBe(
+      '{"at":{"x":2.0,"kind":"point"},"path":[{"x":0.5,"kind":"point"}]}',
+    );
+  });
+
   it('a real written and read back is still a real', () => {
     const r = JsonReader.of(parseJson(stringifyJson({ x: real(2) })));
     expect(r.double('x')).toBe(2);

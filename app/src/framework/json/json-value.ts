@@ -48,12 +48,20 @@ const realStringifier = {
   stringify: (value: unknown) => (value as JsonReal).toString(),
 };
 
+/** Records are written through their `toJson()`, at any depth, so a record can be stored or sent as it is. */
+function recordReplacer(_key: string, value: unknown): unknown {
+  if (typeof value === 'object' && value !== null && 'toJson' in value && typeof value.toJson === 'function')
+    return (value.toJson as () => unknown).call(value);
+  return value;
+}
+
 /**
  * Writes a JSON value. Numbers read by {@link parseJson} are written exactly as they were read, {@link real}
- * values with a fraction part, plain numbers as `JSON.stringify` would. Keys keep their insertion order.
+ * values with a fraction part, plain numbers as `JSON.stringify` would; an object with a `toJson()` method is written
+ * as what that method gives. Keys keep their insertion order.
  */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value, null, undefined, [realStringifier]);
+  const text = stringify(value, recordReplacer, undefined, [realStringifier]);
   if (text === undefined) throw new TypeError('value has no JSON form');
   return text;
 }
