@@ -3,9 +3,12 @@ import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium.ts';
 
-const port = Number(process.env.E2E_PORT ?? 18080);
-const dataDir = path.resolve(import.meta.dirname, '../artifacts/e2e-data');
-// Every run starts the product on an empty data folder; workers load this file too and must not touch it.
+// Each run gets its own port and data folder, so two runs on one machine never meet. Workers load this file too
+// and inherit the main process's choice through the environment.
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+const port = Number(process.env.E2E_PORT);
+const dataDir = path.resolve(import.meta.dirname, `../artifacts/e2e-data/${port}`);
+// Every run starts the product on an empty data folder.
 if (!process.env.TEST_WORKER_INDEX) rmSync(dataDir, { recursive: true, force: true });
 
 export default defineConfig({
