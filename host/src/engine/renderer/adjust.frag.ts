@@ -8,8 +8,8 @@ in vec2 vTextureCoord;
 out vec4 finalColor;
 
 uniform sampler2D uTexture;
-uniform vec4 uInputSize;
-uniform vec4 uOutputFrame;
+uniform highp vec4 uInputSize;
+uniform highp vec4 uOutputFrame;
 
 uniform vec4 uFill;          // rgb, and 1 when a fill colour is set
 uniform vec4 uTone;          // exposure (stops), brightness, contrast, saturation
