@@ -5,10 +5,11 @@
  * Buffers are transferred, not copied: `send` takes ownership of the bytes it is given (their buffer is detached
  * afterwards unless the bytes were a view of part of a larger buffer, which is copied first).
  *
- * Lost replies: a reply is lost only when the other side goes away. `close()` and the port's "close" event
- * (fired by Node and by current Chromium when the other end closes) fail every outstanding send with
- * {@link MessengerClosedError}. Where the port cannot tell, `replyTimeoutMs` bounds the wait; it is off by
- * default because some calls are legitimately answered only after the user acts (a text input, for example).
+ * Lost replies: a reply is lost only when the other side goes away. `close()` and, where the port reports it,
+ * the port's "close" event (Node's ports do; browsers' ports have no such event) fail every outstanding send with
+ * {@link MessengerClosedError}. So a side that replaces its port (the page, when the client's frame reloads)
+ * should `close()` the old messenger. Where a peer can vanish unseen (a crashed worker), `replyTimeoutMs` bounds
+ * the wait; it is off by default because some calls are rightly answered only after the user acts (a text input).
  */
 import type { BinaryMessage, BridgePortMessage } from './web-platform.ts';
 
