@@ -5,6 +5,27 @@ import { expect, test, type Page } from '@playwright/test';
 // The host's editing engine driven through the real bridge channel, as the client drives it, on the host's test
 // page (it plays the client's end of the bridge port and the platform view).
 
+/** The test page's helpers (host/src/engine-test/main.ts). */
+interface EngineTestPage {
+  picture(name: string, width: number, height: number, colour: string, margin?: number): Promise<string>;
+  pictureUrl(width: number, height: number, colour: string): Promise<string>;
+  create(params: unknown, css?: { width: number; height: number }, dpr?: number): Promise<void>;
+  call(method: string, args: unknown): Promise<Reply>;
+  writeFile(path: string, url: string): Promise<void>;
+  events(): Event[];
+  clearEvents(): void;
+  release(method: string): void;
+  decodeLast(name?: string): Promise<{ width: number; height: number }>;
+  pixel(x: number, y: number): number[];
+  lastBase64(name?: string): string;
+}
+
+declare global {
+  interface Window {
+    hg: EngineTestPage;
+  }
+}
+
 const artifacts = path.resolve(import.meta.dirname, '../../artifacts/host-engine');
 const r = (v: number) => ({ $real: v });
 
@@ -17,9 +38,9 @@ async function open(page: Page, query = '') {
 }
 
 const call = (page: Page, method: string, args: unknown = null) =>
-  page.evaluate(([m, a]) => window.hg.call(m as string, a), [method, args] as const) as Promise<Reply>;
+  page.evaluate(([m, a]) => window.hg.call(m, a), [method, args] as const);
 
-const events = (page: Page) => page.evaluate(() => window.hg.events()) as Promise<Event[]>;
+const events = (page: Page) => page.evaluate(() => window.hg.events());
 
 async function eventsAfter(page: Page, action: () => Promise<unknown>, count: number): Promise<Event[]> {
   await page.evaluate(() => window.hg.clearEvents());
