@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { installBrowserBack } from '../framework/router/back-navigation.ts';
+import { installBackKey, installBrowserBack } from '../framework/router/back-navigation.ts';
 import { Navigator } from '../framework/router/navigator.tsx';
 import { RouteStack } from '../framework/router/route-stack.ts';
 import { HudView } from '../utility/hud-view.tsx';
@@ -13,9 +13,11 @@ export function App({ stack = RouteStack.instance }: { stack?: RouteStack }) {
     stack.setRouteTable(routeTable);
     if (stack.routes.length === 0) stack.reset(initialRoute);
     const stopBack = installBrowserBack(stack);
+    const stopBackKey = installBackKey(stack);
     const stopScale = root.current ? installScreenScale(root.current) : () => undefined;
     return () => {
       stopBack();
+      stopBackKey();
       stopScale();
     };
   }, [stack]);

@@ -1,3 +1,5 @@
+import { App } from '@capacitor/app';
+import { isNativeApp, webPlatform } from '../../platform/runtime.ts';
 import { RouteStack } from './route-stack.ts';
 
 /**
@@ -16,4 +18,24 @@ export function installBrowserBack(
   };
   view.addEventListener('popstate', onPopState);
   return () => view.removeEventListener('popstate', onPopState);
+}
+
+/** Routes Android's back key through the stack: Capacitor's event on a phone, the web platform's in a browser. */
+export function installBackKey(stack: RouteStack = RouteStack.instance): () => void {
+  const onBack = () => void stack.handleBack();
+  if (isNativeApp()) {
+    const listening = App.addListener('backButton', onBack);
+    return () => void listening.then((handle) => handle.remove());
+  }
+  let stop = () => undefined as unknown;
+  let stopped = false;
+  webPlatform()
+    .then(({ platform }) => {
+      if (!stopped) stop = platform.on('app', 'backButton', onBack);
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    stop();
+  };
 }

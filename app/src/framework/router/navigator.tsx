@@ -46,6 +46,8 @@ function ModalRoute({ route, stack }: { route: RouteEntry; stack: RouteStack }) 
           className={`hg-modal hg-modal-${route.kind}`}
           data-route={route.name}
           aria-describedby={undefined}
+          // The first control would otherwise show a focus ring the moment a dialog opens.
+          onOpenAutoFocus={(event) => event.preventDefault()}
           onEscapeKeyDown={(event) => {
             event.preventDefault();
             void stack.handleBack();

@@ -1,0 +1,33 @@
+import { expect, type Page, type Request } from '@playwright/test';
+
+/** The client inside the web platform's page. */
+export const app = (page: Page) => page.frameLocator('iframe');
+
+/** Requests the client sends to the reference service (its API roots), in order. */
+export function serviceRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/love/') || pathname.startsWith('/base/')) seen.push(request);
+  });
+  return seen;
+}
+
+export async function acceptConsent(page: Page): Promise<void> {
+  const client = app(page);
+  await expect(client.getByText('隐私保护提示')).toBeVisible();
+  await client.getByRole('button', { name: '同意并使用' }).click();
+  await expect(client.getByText('隐私保护提示')).toBeHidden();
+}
+
+/** Taps "微信" on the login page and allows the authorisation on the WeChat stand-in's sheet. */
+export async function loginWithWechat(page: Page): Promise<void> {
+  const client = app(page);
+  await client.getByRole('button', { name: '微信' }).click();
+  await page.getByRole('button', { name: '允许' }).click();
+  await expect(client.getByText('登录成功')).toBeVisible();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `../artifacts/e2e/shell-${name}.png` });
+}

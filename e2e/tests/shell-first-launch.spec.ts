@@ -1,0 +1,106 @@
+import { expect, test } from '@playwright/test';
+import { acceptConsent, app, loginWithWechat, screenshot, serviceRequests } from '../support/shell.ts';
+
+const presets = ['模板', '抠图', '画框', '贴纸', '每日一拍'];
+
+test('first launch: consent, WeChat login, the guide, the tabs; a reload restores the session', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const client = app(page);
+  await expect(client.getByText('隐私保护提示')).toBeVisible();
+  await expect(client.getByText('《用户隐私协议》')).toBeVisible();
+  await screenshot(page, 'consent');
+  await acceptConsent(page);
+
+  await expect(client.getByText('选择登录方式')).toBeVisible();
+  for (const label of ['微信', '抖音', '其它'])
+    await expect(client.getByRole('button', { name: label })).toBeVisible();
+  await screenshot(page, 'login-android');
+
+  await client.getByRole('button', { name: '抖音' }).click();
+  await expect(client.getByText('敬请期待')).toBeVisible();
+
+  await loginWithWechat(page);
+  await expect(client.getByText('选择你感兴趣的主题')).toBeVisible();
+  const tags = client.locator('.hg-guide-tag');
+  await expect(tags.first()).toBeVisible();
+  const offered = await tags.allTextContents();
+  for (const name of offered) {
+    const tag = client.getByRole('button', { name, exact: true });
+    await expect(tag).toHaveAttribute('aria-pressed', presets.includes(name) ? 'true' : 'false');
+  }
+  await screenshot(page, 'guide');
+
+  const selected = offered.filter((name) => presets.includes(name));
+  expect(selected.length).toBeGreaterThan(0);
+  const posted = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/love/phototemplate/tags'),
+  );
+  await client.getByRole('button', { name: '完成' }).click();
+  expect((await posted).postDataJSON()).toEqual({ tags: selected.join(',') });
+
+  for (const tab of ['修图', '相册', '我的'])
+    await expect(client.getByRole('tab', { name: tab })).toBeVisible();
+  await expect(client.getByText('选择你感兴趣的主题')).toBeHidden();
+  await screenshot(page, 'tabs');
+
+  const requests = serviceRequests(page);
+  await page.reload();
+  await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
+  await expect.poll(() => requests.length).toBeGreaterThan(0);
+  const first = requests[0]!;
+  expect((await first.allHeaders())['wt-token']).toBeTruthy();
+  await page.waitForTimeout(500);
+  await expect(client.getByText('隐私保护提示')).toBeHidden();
+  await expect(client.getByText('选择登录方式')).toBeHidden();
+});
+
+test('declining the consent ends the app, and the next launch asks again', async ({ page }) => {
+  await page.goto('/');
+  const client = app(page);
+  await client.getByRole('button', { name: '不同意' }).click();
+  await expect(page.getByText('禾光相机已退出')).toBeVisible();
+  await screenshot(page, 'declined');
+  await page.reload();
+  await expect(app(page).getByText('隐私保护提示')).toBeVisible();
+});
+
+test('closing the login page leaves everyone signed out on the tabs', async ({ page }) => {
+  await page.goto('/');
+  const client = app(page);
+  await acceptConsent(page);
+  await client.getByRole('button', { name: '关闭' }).click();
+  await expect(client.getByText('选择登录方式')).toBeHidden();
+  await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
+});
+
+test('on iOS the login page offers Sign in with Apple, and it signs in', async ({ page }) => {
+  await page.goto('/?os=ios');
+  const client = app(page);
+  await acceptConsent(page);
+  const apple = client.getByRole('button', { name: '通过Apple登录' });
+  await expect(apple).toBeVisible();
+  await expect(client.getByText('选择登录方式')).toBeHidden();
+  await screenshot(page, 'login-ios');
+  await apple.click();
+  await page.getByRole('button', { name: '继续' }).click();
+  await expect(client.getByText('登录成功')).toBeVisible();
+  await expect(client.getByText('选择你感兴趣的主题')).toBeVisible();
+});
+
+test('on Android the back key warns once, and a second press within 2 s sends the app to the background', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const client = app(page);
+  await acceptConsent(page);
+  await client.getByRole('button', { name: '关闭' }).click();
+  await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
+  // The browser's back goes through the client's route stack, as Android's back key does.
+  await page.goBack();
+  await expect(client.getByText('再按一次返回退出')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('禾光相机在后台运行')).toBeVisible();
+  await screenshot(page, 'background');
+});
