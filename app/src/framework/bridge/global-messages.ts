@@ -40,8 +40,9 @@ export async function fillImageColor(
   image: PictureMap,
   center = BridgeMessageCenter.instance,
 ): Promise<PictureMap | null> {
-  const hgImage = { data: image.data, width: image.width, height: image.height };
-  const reply = await center.post(GlobalMessage.fillImageColor, { params: { hgImage, color: FILL_COLOR } });
+  const reply = await center.post(GlobalMessage.fillImageColor, {
+    params: { hgImage: image, color: FILL_COLOR },
+  });
   return readPictureMap(reply, GlobalMessage.fillImageColor);
 }
 

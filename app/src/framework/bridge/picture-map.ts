@@ -1,11 +1,11 @@
 import type { CodecValue } from '@hg/wire';
 
-/** A picture on the bridge: encoded bytes with their pixel size. */
-export interface PictureMap {
+/** A picture on the bridge: encoded bytes with their pixel size. A type, not an interface, so it is a codec map. */
+export type PictureMap = {
   data: Uint8Array;
   width: number;
   height: number;
-}
+};
 
 /** The host answered with something other than what the message promises. */
 export class UnexpectedReplyError extends Error {
