@@ -33,7 +33,7 @@ export class WebViewController {
   }
 
   showTitle(title: unknown): void {
-    this.title = typeof title === 'string' ? title : title == null ? '' : String(title);
+    this.title = typeof title === 'string' || typeof title === 'number' ? String(title) : '';
     this.progress = 1;
   }
 }

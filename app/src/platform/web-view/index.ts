@@ -15,10 +15,10 @@ interface WebViewEvent {
 const web: WebViewPort = {
   async create(url: string, rect: WebViewRect, events: WebViewEvents): Promise<WebViewHandle> {
     const { platform } = await webPlatform();
-    let id: number | undefined;
+    const view: { id?: number } = {};
     const mine = (payload: unknown): WebViewEvent | undefined => {
       const event = payload as WebViewEvent | null;
-      return event && event.id === id ? event : undefined;
+      return event && event.id === view.id ? event : undefined;
     };
     const stops = [
       platform.on(SERVICE, 'progress', (payload) => {
@@ -30,7 +30,8 @@ const web: WebViewPort = {
         if (event) events.onPageFinished(event.url ?? url);
       }),
     ];
-    id = await platform.call<number>(SERVICE, 'create', [{ url, rect }]);
+    const id = await platform.call<number>(SERVICE, 'create', [{ url, rect }]);
+    view.id = id;
     const call = (method: string, ...args: unknown[]) => platform.call(SERVICE, method, [id, ...args]);
     return {
       setRect: (next) => void call('setRect', next).catch(() => undefined),
