@@ -22,17 +22,12 @@ export function createApple(context: StandInContext): AppleStandIn {
         cancel: '取消',
       });
       if (!go) throw new StandInError('cancelled', 'the user cancelled Sign in with Apple');
-      const userIdentifier = `apple.${context.device.identifier}`;
-      const identityToken = await devAuthorisation.appleIdentityToken(userIdentifier);
-      return {
-        identityToken,
-        userIdentifier,
-        givenName: scopes.includes('fullName') ? '用户' : null,
-        familyName: scopes.includes('fullName') ? '禾光' : null,
-        email: scopes.includes('email')
-          ? `${context.device.identifier.slice(0, 8)}@privaterelay.example`
-          : null,
-      };
+      const wantsName = scopes.includes('fullName');
+      return devAuthorisation.appleCredential(
+        `apple.${context.device.identifier}`,
+        wantsName ? { givenName: '用户', familyName: '禾光' } : { givenName: '', familyName: '' },
+        scopes.includes('email') ? `${context.device.identifier.slice(0, 8)}@privaterelay.example` : null,
+      );
     },
   };
 }

@@ -44,7 +44,7 @@ export function createWeChat(context: StandInContext): WeChatStandIn {
       return;
     }
     try {
-      const code = await devAuthorisation.wechatCode(context.device.identifier);
+      const code = await devAuthorisation.wechatCode(`wx-${context.device.identifier}`);
       respond({ type: 'auth', errCode: WeChatErrorCode.success, code, state: request.state });
     } catch (error) {
       respond({ type: 'auth', errCode: WeChatErrorCode.common, errStr: String(error), state: request.state });
