@@ -272,6 +272,20 @@ describe('standard message codec, faults', () => {
     expect(() => encodeMessage(value as Encodable)).toThrow(message);
   });
 
+  it.each([
+    ['longer', 'much longer text'],
+    ['non-ASCII of the same length', 'shört'],
+    ['an extra list element', ['a', 'b']],
+  ])('refuses a value whose getter answers %s on the second walk', (_name, second) => {
+    let calls = 0;
+    const shifty = {
+      get text() {
+        return calls++ === 0 ? (Array.isArray(second) ? ['a'] : 'short') : second;
+      },
+    };
+    expect(() => encodeMessage(shifty)).toThrow(/changed while it was encoded/);
+  });
+
   it('reads a null message as null, like the toolkit', () => {
     expect(decodeMessage(null)).toBeNull();
   });

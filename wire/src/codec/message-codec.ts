@@ -197,12 +197,25 @@ class Write implements Sink {
     }
     this.size(planned);
     if (planned === text.length) {
-      for (let i = 0; i < planned; i++) this.bytes[this.pos + i] = text.charCodeAt(i);
+      for (let i = 0; i < planned; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit >= 0x80) throw changedWhileEncoding(this.pos);
+        this.bytes[this.pos + i] = unit;
+      }
     } else {
-      textEncoder.encodeInto(text, this.bytes.subarray(this.pos, this.pos + planned));
+      const { read, written } = textEncoder.encodeInto(
+        text,
+        this.bytes.subarray(this.pos, this.pos + planned),
+      );
+      if (read !== text.length || written !== planned) throw changedWhileEncoding(this.pos);
     }
     this.pos += planned;
   }
+}
+
+/** Only a getter that answers differently on the second walk causes this; better no message than a wrong one. */
+function changedWhileEncoding(offset: number): CodecError {
+  return new CodecError('the value changed while it was encoded', offset);
 }
 
 function bytesOf(view: ArrayBufferView): Uint8Array {
@@ -339,7 +352,13 @@ export function encodeValues(values: readonly Encodable[], prefix?: number): Uin
   for (const value of values) writeValue(measure, value, 0);
   const write = new Write(measure.pos, measure.strings);
   if (prefix !== undefined) write.byte(prefix);
-  for (const value of values) writeValue(write, value, 0);
+  try {
+    for (const value of values) writeValue(write, value, 0);
+  } catch (error) {
+    // The first walk accepted the value, so a fault now means it changed (running off the buffer, say).
+    throw error instanceof CodecError ? error : changedWhileEncoding(write.pos);
+  }
+  if (write.pos !== measure.pos) throw changedWhileEncoding(write.pos);
   return write.bytes;
 }
 
