@@ -182,13 +182,9 @@ describe('standard message codec, byte vectors', () => {
     };
     adjustments.forEach((key, i) => (record[key] = real(key === 'temperature' ? 6500 : i / 10)));
     hsl.forEach((key, i) => (record[key] = real(i % 2 ? -i / 7 : 0)));
-    record.shadowRadius = {
-      id: 7,
-      sample: '禾光',
-      fileName: 'hg.ttf',
-      url: 'https://x.test/f.ttf',
-      on: true,
-    };
+    // One adjustment makes room for a nested map, as a text sticker's "font" travels.
+    delete record.blur;
+    record.font = { id: 7, sample: '禾光', fileName: 'hg.ttf', url: 'https://x.test/f.ttf', shown: true };
     expect(Object.keys(record)).toHaveLength(40);
 
     const bytes = encodeMessage(record);
