@@ -98,9 +98,36 @@ test('on Android the back key warns once, and a second press within 2 s sends th
   await client.getByRole('button', { name: '关闭' }).click();
   await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
   // The browser's back goes through the client's route stack, as Android's back key does.
-  await page.goBack();
+  const back = () => page.frame({ url: /\/app\// })!.evaluate(() => history.back());
+  await back();
   await expect(client.getByText('再按一次返回退出')).toBeVisible();
-  await page.goBack();
+  await back();
   await expect(page.getByText('禾光相机在后台运行')).toBeVisible();
   await screenshot(page, 'background');
+});
+
+test.describe('a login the service refuses or breaks', () => {
+  for (const kind of ['refuse', 'broken'] as const) {
+    test(`(${kind}) shows "登录失败", closes the page and stores nothing`, async ({ page, request }) => {
+      await request.post('/dev/faults', { data: { path: '/love/login/wx', kind, message: '授权码无效' } });
+      try {
+        await page.goto('/');
+        const client = app(page);
+        await acceptConsent(page);
+        await client.getByRole('button', { name: '微信' }).click();
+        await page.getByRole('button', { name: '允许' }).click();
+        await expect(client.getByText('登录失败')).toBeVisible();
+        await expect(client.getByText('选择登录方式')).toBeHidden();
+        await expect(client.getByText('选择你感兴趣的主题')).toBeHidden();
+
+        const requests = serviceRequests(page);
+        await page.reload();
+        await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
+        await expect.poll(() => requests.length).toBeGreaterThan(0);
+        expect((await requests[0]!.allHeaders())['wt-token']).toBeUndefined();
+      } finally {
+        await request.delete('/dev/faults');
+      }
+    });
+  }
 });
