@@ -1,14 +1,26 @@
 import { settings } from '../../constant/settings.ts';
 import { announceFontDirectory } from '../../framework/bridge/index.ts';
 import { CacheKey, CacheManager } from '../../framework/cache/index.ts';
-import { Environment } from '../../framework/environment/index.ts';
-import { HGNetwork, HGResponseAdaptor } from '../../framework/network/index.ts';
+import { Environment, type AppInfo } from '../../framework/environment/index.ts';
+import { HGNetwork, HGResponseAdaptor, type HeadersProvider } from '../../framework/network/index.ts';
 import { wechat } from '../../platform/wechat/index.ts';
 import { isIos, loadPlatformOs } from '../../utility/platform-os.ts';
 import { AppClient } from '../app_client/index.ts';
 import { UserController } from '../user/user-controller.ts';
 import { MessageManager } from './message-manager.ts';
 import type { SetupSteps } from './setup-manager.ts';
+
+/** The three headers of every request, read when it starts, so a login or logout shows in the very next one. */
+export function commonHeaders(
+  appInfo: Pick<AppInfo, 'clientId' | 'headerPackage'>,
+  session: Pick<UserController, 'token'>,
+): HeadersProvider {
+  return () => ({
+    'wt-client': appInfo.clientId,
+    'wt-package': appInfo.headerPackage,
+    'wt-token': session.token ?? null,
+  });
+}
 
 /** The app's own start-up steps over the process-wide services. */
 export function appSetupSteps(): SetupSteps {
@@ -18,15 +30,7 @@ export function appSetupSteps(): SetupSteps {
     configureNetwork() {
       const network = HGNetwork.instance;
       network.responseAdaptor = HGResponseAdaptor.adaptor;
-      // Read at the start of every request, so a login or logout shows in the very next one.
-      network.headersProvider = () => {
-        const { appInfo } = Environment.instance;
-        return {
-          'wt-client': appInfo.clientId,
-          'wt-package': appInfo.headerPackage,
-          'wt-token': UserController.to.token ?? null,
-        };
-      };
+      network.headersProvider = commonHeaders(Environment.instance.appInfo, UserController.to);
     },
     async registerFonts() {
       announceFontDirectory(`${await CacheManager.instance.getBasePath()}/fonts`);
