@@ -1,18 +1,16 @@
 import path from 'node:path';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { buildServer } from './build-server.ts';
 
-// Serves the web platform at "/" and the client at "/app/"; the API comes with the service's own modules.
+// The reference service, with the web platform at "/" and the client at "/app/" beside the API.
 const repo = path.resolve(import.meta.dirname, '../..');
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-
-const server = Fastify({ logger: false });
-await server.register(fastifyStatic, { root: path.join(repo, 'host/dist'), prefix: '/' });
-await server.register(fastifyStatic, {
-  root: path.join(repo, 'app/dist'),
-  prefix: '/app/',
-  decorateReply: false,
+const server = await buildServer({
+  dataDir: process.env.HG_DATA_DIR ?? path.join(repo, 'data'),
+  port: Number(process.env.PORT ?? 8080),
+  host: process.env.HOST ?? '127.0.0.1',
+  devTools: process.env.HG_DEV_TOOLS !== '0',
+  sites: [
+    { prefix: '/app/', root: path.join(repo, 'app/dist') },
+    { prefix: '/', root: path.join(repo, 'host/dist') },
+  ],
 });
-await server.listen({ port, host });
-console.log(`禾光相机 on http://${host}:${port}/`);
+console.log(`禾光相机 on ${server.url}/`);

@@ -1,0 +1,160 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DevApple, type AppleVerifier } from './auth/apple.ts';
+import { Tokens } from './auth/tokens.ts';
+import { seedCatalogue, type SeedSize } from './catalogue/seed.ts';
+import type { Context, Limits } from './context.ts';
+import { Cutout } from './cutout/cutout.ts';
+import { Refusal } from './http/envelope.ts';
+import { installFaults } from './http/faults.ts';
+import { parseJsonBody } from './http/input.ts';
+import { writeJson } from './http/json-writer.ts';
+import { FileStore } from './media/file-store.ts';
+import { albumRoutes } from './routes/album.ts';
+import { babyRoutes } from './routes/babies.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { devRoutes } from './routes/dev.ts';
+import { docsRoutes } from './routes/docs.ts';
+import { templateRoutes } from './routes/templates.ts';
+import { uploadRoutes } from './routes/uploads.ts';
+import { userRoutes } from './routes/users.ts';
+import { openDatabase } from './store/database.ts';
+
+export interface ServerOptions {
+  dataDir: string;
+  port?: number;
+  host?: string;
+  /** Development and test tools: the WeChat and Apple stand-ins, album join, the fault switch. */
+  devTools?: boolean;
+  now?: () => number;
+  /** Replaces the development Apple verifier, e.g. with one that checks Apple's own keys. */
+  appleVerifier?: AppleVerifier;
+  limits?: Partial<Limits>;
+  /** "full" for the product; "small" seeds a lighter catalogue for quick tests. */
+  seed?: SeedSize;
+  publicOrigin?: string;
+  /** Folders served as they are (the web platform's and the client's built pages). */
+  sites?: { prefix: string; root: string }[];
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  image: 20 * 1024 * 1024,
+  video: 100 * 1024 * 1024,
+  json: 1024 * 1024,
+};
+
+export interface RunningServer {
+  app: FastifyInstance;
+  context: Context;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Messages for the framework's own refusals of malformed requests. */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求数据过大',
+  FST_REQ_FILE_TOO_LARGE: '文件过大',
+  FST_PARTS_LIMIT: '上传内容过多',
+  FST_FILES_LIMIT: '上传文件过多',
+  FST_FIELDS_LIMIT: '上传字段过多',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请上传文件',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求数据格式错误',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求数据格式错误',
+};
+
+export async function buildServer(options: ServerOptions): Promise<RunningServer> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const now = options.now ?? Date.now;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const db = openDatabase(path.join(options.dataDir, 'service.sqlite'));
+  const devApple = new DevApple(path.join(options.dataDir, 'dev-apple-key.pem'), now);
+  const context: Context = {
+    db,
+    files: new FileStore(path.join(options.dataDir, 'files')),
+    tokens: new Tokens(db, now),
+    apple: options.appleVerifier ?? devApple,
+    devApple,
+    cutout: new Cutout(),
+    now,
+    limits,
+    publicOrigin: options.publicOrigin ?? null,
+  };
+  await seedCatalogue(context, options.seed ?? 'full');
+
+  const app = Fastify({ logger: false, bodyLimit: limits.json, routerOptions: { maxParamLength: 500 } });
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(null, parseJsonBody(body as string));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+  app.setReplySerializer((payload) => writeJson(payload));
+  app.decorateRequest('userId', null);
+
+  if (options.devTools) installFaults(app);
+  app.addHook('onRequest', (request, _reply, done) => {
+    const token = request.headers['wt-token'];
+    request.userId = context.tokens.userOf(typeof token === 'string' ? token : undefined);
+    done();
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof Refusal)
+      return reply.code(200).send({ code: error.code, data: null, message: error.message });
+    const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
+    if (known || (error.statusCode && error.statusCode < 500)) {
+      return reply.code(200).send({ code: 0, data: null, message: known ?? '请求数据格式错误' });
+    }
+    console.error('unexpected error', error);
+    return reply.code(500).send({ code: 500, data: null, message: '服务器开小差了，请稍后再试' });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ code: 404, data: null, message: '接口不存在' }),
+  );
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: Math.max(limits.image, limits.video), files: 2, fields: 4, parts: 6 },
+  });
+  await app.register(fastifyStatic, {
+    root: context.files.root,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+  });
+  for (const site of options.sites ?? []) {
+    await app.register(fastifyStatic, { root: site.root, prefix: site.prefix, decorateReply: false });
+  }
+
+  userRoutes(app, context);
+  templateRoutes(app, context);
+  catalogueRoutes(app, context);
+  uploadRoutes(app, context);
+  babyRoutes(app, context);
+  albumRoutes(app, context);
+  docsRoutes(app);
+  if (options.devTools) devRoutes(app, context);
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return {
+    app,
+    context,
+    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    async close() {
+      await app.close();
+      await context.cutout.close();
+      db.close();
+    },
+  };
+}

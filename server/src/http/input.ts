@@ -1,0 +1,95 @@
+import { isLosslessNumber, parse } from 'lossless-json';
+import { Refusal } from './envelope.ts';
+
+/** Parses a JSON body keeping each number's text, so that an integer field can refuse 1.5 or 1e3. */
+export function parseJsonBody(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return parse(text);
+  } catch {
+    throw new Refusal('请求数据格式错误');
+  }
+}
+
+const INTEGER = /^-?\d+$/;
+const MAX_TEXT = 2000;
+
+/** Reads the fields of a request body or query, refusing any of the wrong type with a message for a toast. */
+export class Fields {
+  private readonly values: Record<string, unknown>;
+
+  constructor(source: unknown) {
+    if (source === null || source === undefined) this.values = {};
+    else if (typeof source === 'object' && !Array.isArray(source))
+      this.values = source as Record<string, unknown>;
+    else throw new Refusal('请求数据格式错误');
+  }
+
+  has(key: string): boolean {
+    return this.values[key] !== undefined && this.values[key] !== null;
+  }
+
+  text(key: string, options: { max?: number; optional?: boolean } = {}): string {
+    const value = this.values[key];
+    if (value === undefined || value === null) {
+      if (options.optional) return '';
+      throw new Refusal(`缺少参数 ${key}`);
+    }
+    if (typeof value !== 'string') throw new Refusal(`参数 ${key} 类型错误`);
+    if (value.length > (options.max ?? MAX_TEXT)) throw new Refusal(`参数 ${key} 过长`);
+    return value;
+  }
+
+  nullableText(key: string, max?: number): string | null {
+    return this.has(key) ? this.text(key, { max }) : null;
+  }
+
+  int(key: string, options: { optional?: boolean; min?: number; max?: number } = {}): number | null {
+    const value = this.values[key];
+    if (value === undefined || value === null) {
+      if (options.optional) return null;
+      throw new Refusal(`缺少参数 ${key}`);
+    }
+    const text = numberText(value);
+    if (text === null || !INTEGER.test(text)) throw new Refusal(`参数 ${key} 类型错误`);
+    const number = Number(text);
+    if (!Number.isSafeInteger(number)) throw new Refusal(`参数 ${key} 超出范围`);
+    if (
+      (options.min !== undefined && number < options.min) ||
+      (options.max !== undefined && number > options.max)
+    ) {
+      throw new Refusal(`参数 ${key} 超出范围`);
+    }
+    return number;
+  }
+
+  requiredInt(key: string, options: { min?: number; max?: number } = {}): number {
+    return this.int(key, options) as number;
+  }
+
+  /** A real: an integer form is accepted too, since it is the same quantity. */
+  real(key: string, fallback: number): number {
+    const value = this.values[key];
+    if (value === undefined || value === null) return fallback;
+    const text = numberText(value);
+    const number = text === null ? NaN : Number(text);
+    if (!Number.isFinite(number)) throw new Refusal(`参数 ${key} 类型错误`);
+    return number;
+  }
+}
+
+function numberText(value: unknown): string | null {
+  if (isLosslessNumber(value)) return value.value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+/** Query strings carry text only: paging numbers arrive as digits. */
+export function queryInt(query: unknown, key: string, fallback: number, min: number, max: number): number {
+  const value = (query as Record<string, unknown> | undefined)?.[key];
+  if (value === undefined || value === '') return fallback;
+  if (typeof value !== 'string' || !INTEGER.test(value)) throw new Refusal('分页参数错误');
+  const number = Number(value);
+  if (number < min || number > max) throw new Refusal('分页参数错误');
+  return number;
+}

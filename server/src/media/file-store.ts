@@ -1,0 +1,58 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+/** Files on disk under names the service makes; a name from outside never becomes a path. */
+export class FileStore {
+  constructor(readonly root: string) {
+    mkdirSync(path.join(root, 'media'), { recursive: true });
+    mkdirSync(path.join(root, 'catalogue'), { recursive: true });
+  }
+
+  /** A fresh name in the uploads folder, e.g. "media/3f2a….jpg". */
+  newName(extension: string): string {
+    return `media/${randomUUID()}.${extension}`;
+  }
+
+  pathOf(name: string): string {
+    return path.join(this.root, name);
+  }
+
+  async write(name: string, bytes: Buffer): Promise<void> {
+    await writeFile(this.pathOf(name), bytes);
+  }
+
+  async remove(names: (string | null | undefined)[]): Promise<void> {
+    await Promise.all(
+      names.filter((name): name is string => !!name).map((name) => rm(this.pathOf(name), { force: true })),
+    );
+  }
+}
+
+export type ImageKind = 'jpg' | 'png' | 'webp' | 'gif';
+
+/** What the bytes are, by their first bytes, whatever the upload's file name or content type says. */
+export function sniffImage(bytes: Buffer): ImageKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) return 'gif';
+  return null;
+}
+
+/** MP4 and QuickTime files start with a box whose type is "ftyp". */
+export function sniffVideo(bytes: Buffer): 'mp4' | null {
+  return bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp' ? 'mp4' : null;
+}

@@ -1,0 +1,103 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { absolute, originOf, requireUser, storedAddress, type Context } from '../context.ts';
+import { ok, Refusal } from '../http/envelope.ts';
+import { Fields } from '../http/input.ts';
+import type { JsonOut } from '../http/json-writer.ts';
+import { albumFor, creatorAlbum, CREATOR } from './album-access.ts';
+
+export interface BabyRow {
+  id: number;
+  public_id: string;
+  creator_id: string;
+  name: string;
+  birthday: number;
+  gender: number;
+  avatar: string;
+}
+
+export function babyJson(origin: string, row: BabyRow): JsonOut {
+  return {
+    id: row.public_id,
+    creatorId: row.creator_id,
+    name: row.name,
+    birthday: row.birthday,
+    gender: row.gender,
+    avatar: absolute(origin, row.avatar) ?? '',
+  };
+}
+
+export const newBabyId = (): string => `b${randomBytes(8).toString('hex')}`;
+
+function babyForm(fields: Fields, origin: string) {
+  const name = fields.text('name', { max: 30 }).trim();
+  if (!name) throw new Refusal('请填写宝宝的名字');
+  return {
+    name,
+    avatar: storedAddress(origin, fields.text('avatar', { max: 1000, optional: true })),
+    gender: fields.requiredInt('gender', { min: 0, max: 2 }),
+    birthday: fields.requiredInt('birthday', { min: -5_000_000_000_000, max: 8_000_000_000_000 }),
+  };
+}
+
+export function loadBaby(context: Context, rowId: number): BabyRow {
+  return context.db.prepare('SELECT * FROM babies WHERE id = ?').get(rowId) as BabyRow;
+}
+
+export function babyRoutes(app: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  app.post('/love/baby/add', (request) => {
+    const userId = requireUser(request);
+    const origin = originOf(context, request);
+    const form = babyForm(new Fields(request.body), origin);
+    const rowId = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO babies (public_id, creator_id, name, birthday, gender, avatar, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(newBabyId(), userId, form.name, form.birthday, form.gender, form.avatar, context.now());
+      const id = Number(result.lastInsertRowid);
+      db.prepare('INSERT INTO members (baby_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)').run(
+        id,
+        userId,
+        CREATOR,
+        context.now(),
+      );
+      return id;
+    })();
+    return ok(babyJson(origin, loadBaby(context, rowId)));
+  });
+
+  app.get('/love/baby/list/v2', (request) => {
+    const userId = requireUser(request);
+    const rows = db
+      .prepare(
+        `SELECT b.* FROM babies b JOIN members m ON m.baby_id = b.id AND m.user_id = ?
+         ORDER BY m.joined_at DESC, b.id DESC`,
+      )
+      .all(userId) as BabyRow[];
+    const origin = originOf(context, request);
+    return ok(rows.map((row) => babyJson(origin, row)));
+  });
+
+  app.get<{ Params: { babyId: string } }>('/love/baby/:babyId', (request) => {
+    const album = albumFor(context, request.params.babyId, requireUser(request));
+    return ok(babyJson(originOf(context, request), loadBaby(context, album.rowId)));
+  });
+
+  app.post<{ Params: { babyId: string } }>('/love/baby/:babyId', (request) => {
+    const album = creatorAlbum(context, request.params.babyId, requireUser(request));
+    const origin = originOf(context, request);
+    const form = babyForm(new Fields(request.body), origin);
+    db.prepare('UPDATE babies SET name = ?, avatar = ?, gender = ?, birthday = ? WHERE id = ?').run(
+      form.name,
+      form.avatar,
+      form.gender,
+      form.birthday,
+      album.rowId,
+    );
+    return ok(babyJson(origin, loadBaby(context, album.rowId)));
+  });
+}
