@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNativeApp, webPlatform } from '../../platform/runtime.ts';
+import { isNativeApp } from '../../platform/runtime.ts';
 import { RouteStack } from './route-stack.ts';
 
 /**
@@ -20,22 +20,11 @@ export function installBrowserBack(
   return () => view.removeEventListener('popstate', onPopState);
 }
 
-/** Routes Android's back key through the stack: Capacitor's event on a phone, the web platform's in a browser. */
+/**
+ * Routes Android's back key through the stack on a phone. In a browser the back button plays that key (above).
+ */
 export function installBackKey(stack: RouteStack = RouteStack.instance): () => void {
-  const onBack = () => void stack.handleBack();
-  if (isNativeApp()) {
-    const listening = App.addListener('backButton', onBack);
-    return () => void listening.then((handle) => handle.remove());
-  }
-  let stop = () => undefined as unknown;
-  let stopped = false;
-  webPlatform()
-    .then(({ platform }) => {
-      if (!stopped) stop = platform.on('app', 'backButton', onBack);
-    })
-    .catch(() => undefined);
-  return () => {
-    stopped = true;
-    stop();
-  };
+  if (!isNativeApp()) return () => undefined;
+  const listening = App.addListener('backButton', () => void stack.handleBack());
+  return () => void listening.then((handle) => handle.remove());
 }

@@ -37,6 +37,7 @@ function consentDependencies(): ConsentDependencies {
         androidKey: settings.analyticsKeys.android,
         iosKey: settings.analyticsKeys.ios,
         channel: Environment.instance.appInfo.channel,
+        ios: isIos(),
       }),
     exitApp: (code) => appExit.exit(code),
   };

@@ -1,3 +1,4 @@
+import { ANALYTICS_SERVICE } from '@hg/wire/stand-ins/analytics.ts';
 import { isNativeApp, webPlatform } from '../runtime.ts';
 
 export interface AnalyticsConfig {
@@ -5,6 +6,8 @@ export interface AnalyticsConfig {
   iosKey: string;
   /** The client channel: "appstore", "android" or "unknown". */
   channel: string;
+  /** Which of the two keys this platform uses. */
+  ios: boolean;
 }
 
 /** The usage-analytics SDK; the client only ever starts it, right after the privacy consent. */
@@ -13,9 +16,11 @@ export interface Analytics {
 }
 
 const web = {
-  async init(config: AnalyticsConfig) {
+  async init({ androidKey, iosKey, channel, ios }: AnalyticsConfig) {
     const { platform } = await webPlatform();
-    await platform.call('analytics', 'init', [config]);
+    await platform.call(ANALYTICS_SERVICE, 'init', [
+      { appKey: ios ? iosKey : androidKey, androidKey, iosKey, channel },
+    ]);
   },
 } satisfies Analytics;
 

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { APP_SERVICE } from '@hg/wire/stand-ins/app.ts';
 import { isNativeApp, webPlatform } from '../runtime.ts';
 
 /** Ends the app's process. */
@@ -9,7 +10,7 @@ export interface AppExit {
 const web = {
   async exit(code: number) {
     const { platform } = await webPlatform();
-    await platform.call('app', 'exit', [code]);
+    await platform.call(APP_SERVICE, 'exit', [code]);
   },
 } satisfies AppExit;
 

@@ -1,3 +1,4 @@
+import { URL_LAUNCHER_SERVICE } from '@hg/wire/stand-ins/url-launcher.ts';
 import { isNativeApp, webPlatform } from '../runtime.ts';
 
 /** Hands a URL to the system, outside the app's own pages. */
@@ -8,7 +9,7 @@ export interface UrlLauncher {
 const web = {
   async launch(url: string) {
     const { platform } = await webPlatform();
-    await platform.call('urlLauncher', 'launch', [url]);
+    await platform.call(URL_LAUNCHER_SERVICE, 'launch', [url]);
   },
 } satisfies UrlLauncher;
 

@@ -1,45 +1,79 @@
+import {
+  WEB_VIEW_SERVICE,
+  type WebViewEvents as WireWebViewEvents,
+  type WebViewService,
+} from '@hg/wire/stand-ins/web-view.ts';
 import { isNativeApp, webPlatform } from '../runtime.ts';
 import type { WebViewEvents, WebViewHandle, WebViewPort, WebViewRect } from './web-view-port.ts';
 
 export type { WebViewEvents, WebViewHandle, WebViewPort, WebViewRect } from './web-view-port.ts';
 
-const SERVICE = 'webView';
+/** How long a finished page of our own origin waits for the title the page reads from it. */
+const TITLE_GRACE_MS = 1500;
+const HIDDEN: WebViewRect = { x: 0, y: 0, width: 0, height: 0 };
 
-interface WebViewEvent {
-  id: number;
-  percent?: number;
-  url?: string;
-}
+type Call = <M extends keyof WebViewService>(
+  method: M,
+  ...args: Parameters<WebViewService[M]>
+) => Promise<unknown>;
 
-/** The web platform's web view: a sandboxed frame the page lays over the client's frame. */
+/**
+ * The web platform's web view: a sandboxed frame the page lays over the client's frame. The page reads the title
+ * from documents of its own origin and reports it; other documents have none, so their title is "".
+ */
 const web: WebViewPort = {
   async create(url: string, rect: WebViewRect, events: WebViewEvents): Promise<WebViewHandle> {
     const { platform } = await webPlatform();
-    const view: { id?: number } = {};
-    const mine = (payload: unknown): WebViewEvent | undefined => {
-      const event = payload as WebViewEvent | null;
-      return event && event.id === view.id ? event : undefined;
+    const id = crypto.randomUUID();
+    const call: Call = (method, ...args) => platform.call(WEB_VIEW_SERVICE, method, args);
+    const expectsTitle = new URL(url, location.href).origin === location.origin;
+    let title: string | undefined;
+    let loaded = false;
+    let finished = false;
+    let shown = rect;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      events.onPageFinished(url);
     };
+    const on = <E extends keyof WireWebViewEvents>(
+      event: E,
+      listener: (payload: WireWebViewEvents[E]) => void,
+    ) =>
+      platform.on(WEB_VIEW_SERVICE, event, (payload) => {
+        const typed = payload as WireWebViewEvents[E] | null;
+        if (typed?.id === id) listener(typed);
+      });
     const stops = [
-      platform.on(SERVICE, 'progress', (payload) => {
-        const event = mine(payload);
-        if (event && typeof event.percent === 'number') events.onProgress(event.percent);
+      on('progress', ({ progress }) => {
+        if (progress < 1) events.onProgress(Math.round(progress * 100));
       }),
-      platform.on(SERVICE, 'pageFinished', (payload) => {
-        const event = mine(payload);
-        if (event) events.onPageFinished(event.url ?? url);
+      on('title', (event) => {
+        title = event.title;
+        if (loaded) finish();
+      }),
+      on('loaded', () => {
+        loaded = true;
+        if (title !== undefined || !expectsTitle) finish();
+        else setTimeout(finish, TITLE_GRACE_MS);
       }),
     ];
-    const id = await platform.call<number>(SERVICE, 'create', [{ url, rect }]);
-    view.id = id;
-    const call = (method: string, ...args: unknown[]) => platform.call(SERVICE, method, [id, ...args]);
+    await call('open', { id, url, rect });
     return {
-      setRect: (next) => void call('setRect', next).catch(() => undefined),
-      setVisible: (visible) => void call('setVisible', visible).catch(() => undefined),
-      evaluate: (script) => call('evaluate', script),
+      setRect(next) {
+        shown = next;
+        void call('setRect', id, next).catch(() => undefined);
+      },
+      setVisible(visible) {
+        void call('setRect', id, visible ? shown : HIDDEN).catch(() => undefined);
+      },
+      evaluate: (script) =>
+        script === 'document.title'
+          ? Promise.resolve(title ?? '')
+          : Promise.reject(new Error('the web platform evaluates only the title')),
       close() {
         stops.forEach((stop) => stop());
-        void call('close').catch(() => undefined);
+        void call('close', id).catch(() => undefined);
       },
     };
   },
