@@ -1,0 +1,148 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { imageForm, startService, testPicture, type TestService } from '../test-support.ts';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+describe('login', () => {
+  it('signs in with a one-time WeChat code, and refuses the same code again', async () => {
+    const authorised = await service.call('/dev/wechat/authorize', { body: { openId: 'demo-mom' } });
+    expect(authorised.code).toBe(1);
+    const code = (authorised.data as { code: string }).code;
+    const first = await service.call('/love/login/wx', { body: { code } });
+    expect(first.code).toBe(1);
+    const passport = first.data as { token: string; user: { userId: string; name: string; gender: number } };
+    expect(passport.token.length).toBeGreaterThanOrEqual(40);
+    expect(passport.user).toMatchObject({ name: '小禾妈妈', gender: 0 });
+    const again = await service.call('/love/login/wx', { body: { code } });
+    expect(again).toMatchObject({ status: 200, code: 0, message: '微信授权已失效，请重新登录' });
+  });
+
+  it('signs the same WeChat account in again to the same user', async () => {
+    const first = await service.loginWx('same-person');
+    const second = await service.loginWx('same-person');
+    expect(second.userId).toBe(first.userId);
+    expect(second.token).not.toBe(first.token);
+  });
+
+  it('signs in with an Apple identity token the service issued', async () => {
+    const credential = await service.call('/dev/apple/credential', {
+      body: { userId: 'apple-001', givenName: '小', familyName: '林', email: 'lin@example.com' },
+    });
+    const { identityToken, userId } = credential.data as { identityToken: string; userId: string };
+    const login = await service.call('/love/login/apple', {
+      body: { token: identityToken, userId, fullName: '林小', email: 'lin@example.com' },
+    });
+    expect(login.code).toBe(1);
+    expect((login.data as { user: { name: string } }).user.name).toBe('林小');
+  });
+
+  it.each([
+    [
+      'a token for another Apple user',
+      async () =>
+        (
+          (await service.call('/dev/apple/credential', { body: { userId: 'x' } })).data as {
+            identityToken: string;
+          }
+        ).identityToken,
+      'apple-001',
+    ],
+    [
+      'a forged signature',
+      async () =>
+        (
+          (await service.call('/dev/apple/credential', { body: { userId: 'apple-001' } })).data as {
+            identityToken: string;
+          }
+        ).identityToken.slice(0, -6) + 'AAAAAA',
+      'apple-001',
+    ],
+    ['no JWT at all', () => Promise.resolve('not-a-token'), 'apple-001'],
+  ])('refuses Apple login with %s', async (_name, makeToken, userId) => {
+    const login = await service.call('/love/login/apple', {
+      body: { token: await makeToken(), userId, fullName: '', email: null },
+    });
+    expect(login).toMatchObject({ code: 0, message: 'Apple 登录验证失败' });
+  });
+});
+
+describe('profile', () => {
+  it('answers "未登录" without a token or with an unknown one', async () => {
+    for (const token of [undefined, 'made-up-token']) {
+      const answer = await service.call('/love/user/profile', { token });
+      expect(answer).toMatchObject({ status: 200, code: 401, message: '未登录' });
+    }
+  });
+
+  it('changes and reads back the profile', async () => {
+    const { token, userId } = await service.loginWx('profile-user');
+    const changed = await service.call('/love/user/profile', {
+      token,
+      body: { avatar: null, name: '豆豆', gender: 2, birthday: 0 },
+    });
+    expect(changed.data).toEqual({ userId, name: '豆豆', gender: 2, avatar: null, birthday: 0 });
+    expect((await service.call('/love/user/profile', { token })).data).toEqual(changed.data);
+  });
+
+  it.each([
+    [{ name: '豆豆', gender: '2', birthday: 0 }, '参数 gender 类型错误'],
+    [{ name: '豆豆', gender: 1.5, birthday: 0 }, '参数 gender 类型错误'],
+    [{ name: '豆豆', gender: 7, birthday: 0 }, '参数 gender 超出范围'],
+    [{ name: '  ', gender: 1, birthday: 0 }, '昵称不能为空'],
+    [{ gender: 1, birthday: 0 }, '缺少参数 name'],
+    [{ name: 5, gender: 1 }, '参数 name 类型错误'],
+  ])('refuses the profile form %j', async (body, message) => {
+    const { token } = await service.loginWx('profile-bad');
+    const before = (await service.call('/love/user/profile', { token })).data;
+    expect(await service.call('/love/user/profile', { token, body })).toMatchObject({ code: 0, message });
+    expect((await service.call('/love/user/profile', { token })).data).toEqual(before);
+  });
+
+  it('records the client report with or without a token', async () => {
+    const report = {
+      deviceId: null,
+      clientId: 'c-1_hg',
+      appPackage: 'hg',
+      ver: '1.0.0',
+      channel: 'android',
+      os: '34',
+      dm: 'Pixel',
+      deviceName: 'husky',
+    };
+    expect((await service.call('/base/client', { body: report })).code).toBe(1);
+    const { token } = await service.loginWx('reporter');
+    expect((await service.call('/base/client', { body: report, token })).code).toBe(1);
+    expect((await service.call('/base/client', { body: { ...report, ver: 3 } })).message).toBe(
+      '参数 ver 类型错误',
+    );
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the account, its token, its albums and its files', async () => {
+    const { token } = await service.loginWx('leaving-user');
+    const upload = await service.call('/base/img/upload', { token, form: imageForm(await testPicture()) });
+    const url = (upload.data as { url: string }).url;
+    const file = path.join(service.dataDir, 'files', new URL(url).pathname.replace('/files/', ''));
+    expect(existsSync(file)).toBe(true);
+    await service.call('/love/baby/add', {
+      token,
+      body: { name: '小米', avatar: url, gender: 1, birthday: 0 },
+    });
+
+    expect((await service.call('/love/user/cancel', { token, method: 'POST' })).code).toBe(1);
+    expect(existsSync(file)).toBe(false);
+    expect((await service.call('/love/user/profile', { token })).message).toBe('未登录');
+    const db = service.server.context.db;
+    expect(db.prepare("SELECT COUNT(*) AS n FROM babies WHERE name = '小米'").get()).toEqual({ n: 0 });
+    expect(readdirSync(path.join(service.dataDir, 'files', 'media')).some((name) => url.endsWith(name))).toBe(
+      false,
+    );
+  });
+});

@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type TestService } from '../test-support.ts';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+interface Card {
+  id: number;
+  favorite: boolean;
+  templates: { width: number; height: number; matting: boolean; models: { mainbody: boolean }[] }[];
+}
+interface Page {
+  pageNumber: number;
+  hasNext: boolean;
+  totalCount: number;
+  entries: Card[];
+}
+
+describe('feeds', () => {
+  it.each(['recommend', 'newly'])('pages through the %s feed without repeating a card', async (feed) => {
+    const seen: number[] = [];
+    let page: Page;
+    let number = 1;
+    do {
+      page = (await service.call(`/love/phototemplate/feeds/${feed}?pageNumber=${number}&count=20`))
+        .data as Page;
+      expect(page.pageNumber).toBe(number);
+      seen.push(...page.entries.map((card) => card.id));
+      number++;
+    } while (page.hasNext);
+    expect(seen.length).toBe(page.totalCount);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(number - 1).toBeGreaterThan(1);
+  });
+
+  it('writes placements as reals and ids as integers', async () => {
+    const answer = await service.call('/love/phototemplate/feeds/recommend?pageNumber=1&count=1');
+    expect(answer.text).toMatch(/"widthRatio":1\.0/);
+    expect(answer.text).toMatch(/"rotation":(0\.0|-?\d+\.\d+)/);
+    expect(answer.text).toMatch(/"entries":\[\{"id":\d+,/);
+    const card = (answer.data as Page).entries[0] as Card;
+    expect(card.templates.length).toBeGreaterThanOrEqual(1);
+    expect(card.templates[0]?.models.filter((model) => model.mainbody)).toHaveLength(1);
+  });
+
+  it('serves a tag feed by its Chinese name and refuses unknown or hostile names', async () => {
+    const page = (
+      await service.call(`/love/phototemplate/feeds/tag/${encodeURIComponent('抠图')}?pageNumber=1&count=20`)
+    ).data as Page;
+    expect(page.entries.length).toBeGreaterThan(0);
+    expect(page.entries.every((card) => card.templates.every((template) => template.matting))).toBe(true);
+    for (const name of [
+      '..%2F..%2Fetc',
+      "'%20OR%201%3D1--",
+      '%22%3B%20DROP%20TABLE%20cards',
+      encodeURIComponent('不存在'),
+    ]) {
+      const answer = await service.call(`/love/phototemplate/feeds/tag/${name}?pageNumber=1&count=20`);
+      expect(answer).toMatchObject({ status: 200, code: 0, message: '没有这个主题' });
+    }
+  });
+
+  it.each([
+    'pageNumber=0&count=20',
+    'pageNumber=abc&count=20',
+    'pageNumber=1&count=1000',
+    'pageNumber=1.5&count=20',
+  ])('refuses paging %s', async (query) => {
+    expect(await service.call(`/love/phototemplate/feeds/recommend?${query}`)).toMatchObject({
+      code: 0,
+      message: '分页参数错误',
+    });
+  });
+});
+
+describe('favorites', () => {
+  it("marks a user's liked cards in the feeds and lists them, for that user only", async () => {
+    const alice = await service.loginWx('fav-alice');
+    const bob = await service.loginWx('fav-bob');
+    const first = (
+      (await service.call('/love/phototemplate/feeds/recommend?pageNumber=1&count=20')).data as Page
+    ).entries;
+    const [a, b] = [first[0] as Card, first[1] as Card];
+    for (const card of [a, b]) {
+      expect(
+        (
+          await service.call('/love/phototemplate/feeds/favorites/add', {
+            token: alice.token,
+            body: { feedId: card.id },
+          })
+        ).code,
+      ).toBe(1);
+    }
+    await service.call('/love/phototemplate/feeds/favorites/delete', {
+      token: alice.token,
+      body: { feedId: a.id },
+    });
+
+    const mine = (
+      await service.call('/love/phototemplate/feeds/favorites?pageNumber=1&count=20', { token: alice.token })
+    ).data as Page;
+    expect(mine.entries.map((card) => card.id)).toEqual([b.id]);
+    expect(mine.entries[0]?.favorite).toBe(true);
+    const feedForAlice = (
+      (
+        await service.call('/love/phototemplate/feeds/recommend?pageNumber=1&count=20', {
+          token: alice.token,
+        })
+      ).data as Page
+    ).entries;
+    expect(feedForAlice.filter((card) => card.favorite).map((card) => card.id)).toEqual([b.id]);
+    const feedForBob = (
+      (await service.call('/love/phototemplate/feeds/recommend?pageNumber=1&count=20', { token: bob.token }))
+        .data as Page
+    ).entries;
+    expect(feedForBob.some((card) => card.favorite)).toBe(false);
+  });
+
+  it.each([
+    ['{"feedId":999999}', '模板不存在'],
+    ['{"feedId":"1"}', '参数 feedId 类型错误'],
+    ['{"feedId":1.5}', '参数 feedId 类型错误'],
+    ['{"feedId":1.0}', '参数 feedId 类型错误'],
+    ['{}', '缺少参数 feedId'],
+    ['{"feedId":', '请求数据格式错误'],
+  ])('refuses the favourite form %s', async (raw, message) => {
+    const { token } = await service.loginWx('fav-form');
+    expect(await service.call('/love/phototemplate/feeds/favorites/add', { token, raw })).toMatchObject({
+      status: 200,
+      code: 0,
+      message,
+    });
+    const db = service.server.context.db;
+    expect(
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM favorites f JOIN identities i ON i.user_id = f.user_id WHERE i.subject = ?',
+        )
+        .get('fav-form'),
+    ).toEqual({ n: 0 });
+  });
+
+  it('asks for a login before liking or listing', async () => {
+    expect(
+      (await service.call('/love/phototemplate/feeds/favorites/add', { body: { feedId: 1 } })).message,
+    ).toBe('未登录');
+    expect((await service.call('/love/phototemplate/feeds/favorites?pageNumber=1&count=20')).message).toBe(
+      '未登录',
+    );
+  });
+});
+
+describe('tags', () => {
+  it('starts with the two fixed feeds, then puts the themes a user chose first', async () => {
+    const { token } = await service.loginWx('tag-user');
+    const before = (await service.call('/love/phototemplate/tags', { token })).data as {
+      cate: string;
+      name: string;
+    }[];
+    expect(before.slice(0, 2)).toEqual([
+      { cate: 'recommend', name: '推荐' },
+      { cate: 'newly', name: '最新' },
+    ]);
+    expect(before.slice(2).map((tag) => tag.name)).toEqual(
+      expect.arrayContaining(['抠图', '画框', '贴纸', '每日一拍', '宝宝']),
+    );
+    expect(
+      (await service.call('/love/phototemplate/tags', { token, body: { tags: '贴纸,宝宝' } })).code,
+    ).toBe(1);
+    const after = (await service.call('/love/phototemplate/tags', { token })).data as {
+      cate: string;
+      name: string;
+    }[];
+    expect(after.slice(2, 4)).toEqual([
+      { cate: 'tag', name: '贴纸' },
+      { cate: 'tag', name: '宝宝' },
+    ]);
+    const anonymous = (await service.call('/love/phototemplate/tags')).data as { name: string }[];
+    expect(anonymous.map((tag) => tag.name)).toEqual(before.map((tag) => tag.name));
+  });
+
+  it('refuses unknown theme names and keeps the old choice', async () => {
+    const { token } = await service.loginWx('tag-bad');
+    await service.call('/love/phototemplate/tags', { token, body: { tags: '画框' } });
+    expect(
+      (
+        await service.call('/love/phototemplate/tags', {
+          token,
+          body: { tags: "画框,'; DROP TABLE tags;--" },
+        })
+      ).message,
+    ).toBe('没有这个主题');
+    const tags = (await service.call('/love/phototemplate/tags', { token })).data as { name: string }[];
+    expect(tags[2]?.name).toBe('画框');
+  });
+});
+
+describe('stickers and fonts', () => {
+  it('lists categories, their stickers, the hot list and the fonts with downloadable files', async () => {
+    const categories = (await service.call('/love/phototemplate/sticker/category')).data as {
+      id: number;
+      sample: string;
+    }[];
+    expect(categories.length).toBeGreaterThanOrEqual(4);
+    for (const category of categories) {
+      const stickers = (await service.call(`/love/phototemplate/sticker/category/${category.id}`)).data as {
+        categoryId: number;
+        url: string;
+      }[];
+      expect(stickers).toHaveLength(12);
+      expect(stickers.every((sticker) => sticker.categoryId === category.id)).toBe(true);
+    }
+    const hot = (await service.call('/love/phototemplate/sticker/hot')).data as { url: string }[];
+    expect(hot.length).toBeGreaterThan(0);
+    const png = await fetch(hot[0]!.url);
+    expect(
+      Buffer.from(await png.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+
+    const fonts = (await service.call('/love/phototemplate/font/list')).data as {
+      fileName: string;
+      url: string;
+    }[];
+    expect(fonts.length).toBeGreaterThanOrEqual(4);
+    const font = await fetch(fonts[0]!.url);
+    expect(font.status).toBe(200);
+    expect(
+      Buffer.from(await font.arrayBuffer())
+        .subarray(0, 4)
+        .toString(),
+    ).toBe('wOF2');
+    expect(fonts[0]!.url.endsWith(`/${fonts[0]!.fileName}`)).toBe(true);
+  });
+
+  it.each(['999', 'abc', '..%2F1', '1%20OR%201'])('refuses the sticker category %s', async (id) => {
+    expect((await service.call(`/love/phototemplate/sticker/category/${id}`)).message).toBe(
+      '没有这个贴纸分类',
+    );
+  });
+});
+
+describe('documents', () => {
+  it.each(['android', 'ios'])('serves the %s privacy policy with a title', async (platform) => {
+    const response = await fetch(`${service.url}/docs/privacy-${platform}.html`);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toContain('<title>禾光相机隐私政策</title>');
+  });
+});
