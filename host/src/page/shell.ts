@@ -15,7 +15,6 @@ export class PhoneShell implements PageShell {
 
   constructor(parent: HTMLElement) {
     this.phone.className = 'phone';
-    this.frame.src = '/app/';
     this.frame.title = '禾光相机';
     this.frame.className = 'client';
     this.overlay.className = 'overlay';
