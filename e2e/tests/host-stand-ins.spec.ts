@@ -32,11 +32,7 @@ async function client(page: Page, query = ''): Promise<Frame> {
 }
 
 const call = (frame: Frame, service: string, method: string, ...args: unknown[]) =>
-  frame.evaluate(([s, m, a]) => window.hgClient.call(s, m, a), [
-    service,
-    method,
-    args,
-  ] as const);
+  frame.evaluate(([s, m, a]) => window.hgClient.call(s, m, a), [service, method, args] as const);
 
 /** Calls, then decodes the picture bytes under `key` of the reply inside the frame. */
 const callForPicture = (frame: Frame, key: string, service: string, method: string, ...args: unknown[]) =>
