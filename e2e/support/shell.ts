@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { expect, type Page, type Request } from '@playwright/test';
 
 /** The client inside the web platform's page. */
@@ -28,6 +29,9 @@ export async function loginWithWechat(page: Page): Promise<void> {
   await expect(client.getByText('登录成功')).toBeVisible();
 }
 
+const shots = fileURLToPath(new URL('../../artifacts/shell/', import.meta.url));
+
+/** Keeps a picture of the screen under artifacts/shell/, wherever the run was started. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `../artifacts/e2e/shell-${name}.png` });
+  await page.screenshot({ path: `${shots}${name}.png` });
 }

@@ -131,3 +131,26 @@ test.describe('a login the service refuses or breaks', () => {
     });
   }
 });
+
+test('without WeChat the login page offers only the inactive kinds', async ({ page }) => {
+  await page.goto('/?wechat=absent');
+  const client = app(page);
+  await acceptConsent(page);
+  await expect(client.getByRole('button', { name: '抖音' })).toBeVisible();
+  await expect(client.getByRole('button', { name: '其它' })).toBeVisible();
+  await expect(client.getByRole('button', { name: '微信' })).toHaveCount(0);
+  await client.getByRole('button', { name: '其它' }).click();
+  await expect(client.getByText('敬请期待')).toBeVisible();
+});
+
+test('declining the WeChat authorisation keeps the login page open without a toast', async ({ page }) => {
+  await page.goto('/');
+  const client = app(page);
+  await acceptConsent(page);
+  await client.getByRole('button', { name: '微信' }).click();
+  await page.getByRole('button', { name: '拒绝' }).click();
+  await page.waitForTimeout(500);
+  await expect(client.getByText('选择登录方式')).toBeVisible();
+  await expect(client.getByText('登录失败')).toHaveCount(0);
+  await expect(client.getByText('登录成功')).toHaveCount(0);
+});
