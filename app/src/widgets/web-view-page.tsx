@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useController, useRoute } from '../framework/router/route-context.ts';
 import { webView } from '../platform/web-view/index.ts';
-import type { WebViewRect } from '../platform/web-view/web-view-port.ts';
+import type { WebViewPort, WebViewRect } from '../platform/web-view/web-view-port.ts';
 import { CustomAppBar } from './custom-app-bar.tsx';
 import { WebViewController } from './web-view-controller.ts';
 
@@ -12,7 +12,13 @@ function rectOf(element: HTMLElement): WebViewRect {
 }
 
 /** A document inside the app, with a progress line and the document's own title. */
-export const WebViewPage = observer(function WebViewPage({ url }: { url: string }) {
+export const WebViewPage = observer(function WebViewPage({
+  url,
+  port = webView,
+}: {
+  url: string;
+  port?: WebViewPort;
+}) {
   const controller = useController(WebViewController, () => new WebViewController(url));
   const { visible } = useRoute();
   const body = useRef<HTMLDivElement>(null);
@@ -22,7 +28,7 @@ export const WebViewPage = observer(function WebViewPage({ url }: { url: string 
     if (!element) return;
     let closed = false;
     const resize = new ResizeObserver(() => controller.handle?.setRect(rectOf(element)));
-    void webView
+    void port
       .create(controller.url, rectOf(element), {
         onProgress: (percent) => controller.onProgress(percent),
         onPageFinished: () => void controller.onPageFinished(),
@@ -39,7 +45,7 @@ export const WebViewPage = observer(function WebViewPage({ url }: { url: string 
       controller.handle?.close();
       controller.handle = undefined;
     };
-  }, [controller]);
+  }, [controller, port]);
 
   useEffect(() => controller.handle?.setVisible(visible), [controller.handle, visible]);
 

@@ -22,7 +22,10 @@ type Ctor<T> = abstract new (...args: never[]) => T;
  */
 export function useController<T extends object>(ctor: Ctor<T>, create: () => T): T {
   const { route } = useRoute();
-  const [controller] = useState(() => Registry.instance.putIfAbsent(ctor, route?.id, create));
+  // Outside a route (a screen rendered on its own) nothing could release it, so it is not registered.
+  const [controller] = useState(() =>
+    route ? Registry.instance.putIfAbsent(ctor, route.id, create) : create(),
+  );
   return controller;
 }
 
