@@ -31,6 +31,14 @@ function scriptedWebView(title: string) {
   return { port, opened, events: () => events!, closed: () => closed };
 }
 
+/** Runs `change` and lets the effects and promises it started settle. */
+async function settle(change: () => void) {
+  await act(async () => {
+    change();
+    await Promise.resolve();
+  });
+}
+
 const mounted: (() => void)[] = [];
 afterEach(() => mounted.splice(0).forEach((unmount) => unmount()));
 
@@ -38,7 +46,7 @@ async function show(port: WebViewPort, url: string) {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  await act(async () => root.render(<WebViewPage url={url} port={port} />));
+  await settle(() => root.render(<WebViewPage url={url} port={port} />));
   mounted.push(() => act(() => root.unmount()));
   return container;
 }
@@ -48,10 +56,10 @@ describe('WebViewPage', () => {
     const view = scriptedWebView('用户隐私协议');
     const page = await show(view.port, 'http://127.0.0.1/docs/privacy-android.html');
     expect(view.opened).toEqual(['http://127.0.0.1/docs/privacy-android.html']);
-    await act(async () => view.events().onProgress(35));
+    await settle(() => view.events().onProgress(35));
     const bar = page.querySelector<HTMLElement>('.hg-web-progress > span');
     expect(bar?.style.width).toBe('35%');
-    await act(async () => view.events().onPageFinished('http://127.0.0.1/docs/privacy-android.html'));
+    await settle(() => view.events().onPageFinished('http://127.0.0.1/docs/privacy-android.html'));
     expect(page.querySelector('.hg-web-progress')).toBeNull();
     expect(page.querySelector('h1')?.textContent).toBe('用户隐私协议');
   });
@@ -59,7 +67,7 @@ describe('WebViewPage', () => {
   it('a title with markup is shown as text', async () => {
     const view = scriptedWebView('<img src=x onerror=alert(1)>');
     const page = await show(view.port, 'http://127.0.0.1/a.html');
-    await act(async () => view.events().onPageFinished('http://127.0.0.1/a.html'));
+    await settle(() => view.events().onPageFinished('http://127.0.0.1/a.html'));
     expect(page.querySelector('h1')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(page.querySelector('img[src="x"]')).toBeNull();
   });
