@@ -154,3 +154,21 @@ test('declining the WeChat authorisation keeps the login page open without a toa
   await expect(client.getByText('登录失败')).toHaveCount(0);
   await expect(client.getByText('登录成功')).toHaveCount(0);
 });
+
+test('the consent links to the privacy policy outside the app and stays open', async ({ page }) => {
+  await page.goto('/');
+  const client = app(page);
+  const popup = page.waitForEvent('popup');
+  await client.getByRole('button', { name: '《用户隐私协议》' }).click();
+  expect(new URL((await popup).url()).pathname).toBe('/docs/privacy-android.html');
+  await expect(client.getByText('隐私保护提示')).toBeVisible();
+});
+
+test('on an iPhone without Sign in with Apple the button says so and the page stays', async ({ page }) => {
+  await page.goto('/?os=ios&apple=unavailable');
+  const client = app(page);
+  await acceptConsent(page);
+  await client.getByRole('button', { name: '通过Apple登录' }).click();
+  await expect(client.getByText('暂不支持此登录方式')).toBeVisible();
+  await expect(client.getByRole('button', { name: '通过Apple登录' })).toBeVisible();
+});
