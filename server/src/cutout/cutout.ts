@@ -63,10 +63,13 @@ export class Cutout {
     })
       .resize(width, height, { fit: 'fill', kernel: 'lanczos3' })
       .blur(Math.max(0.5, (1 / scale) * 0.6))
+      // One channel out, whatever colour space the pipeline chose on the way.
+      .extractChannel(0)
       .raw()
       .toBuffer();
-    const png = await sharp(upright.data)
-      .removeAlpha()
+    // Flattened to raw RGB first: sharp applies removeAlpha after joinChannel, which would drop the new alpha.
+    const rgb = await sharp(upright.data).removeAlpha().raw().toBuffer();
+    const png = await sharp(rgb, { raw: { width, height, channels: 3 } })
       .joinChannel(fullAlpha, { raw: { width, height, channels: 1 } })
       .png()
       .toBuffer();

@@ -86,8 +86,10 @@ export function installFaults(app: FastifyInstance): void {
 function breakFirstRecord(payload: unknown): void {
   const envelope = payload as { data?: unknown };
   let record: unknown = envelope.data;
-  if (record && typeof record === 'object' && 'entries' in record)
+  // A page's records are its entries (an own key: every array has an "entries" method).
+  if (record && typeof record === 'object' && Object.hasOwn(record, 'entries')) {
     record = (record as { entries: unknown[] }).entries[0];
+  }
   if (Array.isArray(record)) record = record[0];
   if (!record || typeof record !== 'object') return;
   const fields = record as Record<string, unknown>;

@@ -179,7 +179,10 @@ export function templateRoutes(app: FastifyInstance, context: Context): void {
          ORDER BY u.position IS NULL, u.position, t.position`,
       )
       .all(request.userId ?? '') as { name: string }[];
-    return ok([...FIXED_CATEGORIES, ...rows.map((row) => ({ cate: 'tag', name: row.name }))]);
+    return ok([
+      ...FIXED_CATEGORIES.map((category) => ({ ...category })),
+      ...rows.map((row) => ({ cate: 'tag', name: row.name })),
+    ]);
   });
 
   app.post('/love/phototemplate/tags', (request) => {
