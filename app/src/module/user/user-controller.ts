@@ -79,7 +79,7 @@ export class UserController {
     });
     reaction(
       () => this.user?.userId,
-      (userId) => (this.cacheManager = deps.cacheFor(userId)),
+      action((userId: string | undefined) => (this.cacheManager = deps.cacheFor(userId))),
     );
     deps.wechat.onResponse((response) => void this.onWechatResponse(response));
   }
