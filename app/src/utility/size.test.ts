@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HexColor } from './hex-color.ts';
-import { limit, sizeThatAspectFit } from './size.ts';
+import { installScreenScale, limit, scaled, sizeThatAspectFit } from './size.ts';
 
 const size = (width: number, height: number) => ({ width, height });
 
@@ -37,5 +37,16 @@ describe('HexColor', () => {
 
   it('refuses text that is not hexadecimal', () => {
     expect(() => HexColor('#GGHHII')).toThrow('not a hexadecimal colour');
+  });
+});
+
+describe('scaled lengths', () => {
+  it('are design units times one CSS variable that follows the screen width', () => {
+    expect(scaled(20)).toBe('calc(20px * var(--hg-scale))');
+    const root = document.createElement('div');
+    Object.defineProperty(root, 'clientWidth', { value: 750 });
+    const stop = installScreenScale(root);
+    expect(root.style.getPropertyValue('--hg-scale')).toBe('2');
+    stop();
   });
 });
