@@ -259,8 +259,7 @@ describe('members', () => {
       body: { code: (again.data as { code: string }).code },
     });
     expect(
-      (await service.call(`/love/baby/${baby.id}/member/remove`, { token: relative.token, method: 'POST' }))
-        .code,
+      (await service.call(`/love/baby/${baby.id}/member/remove`, { token: relative.token, raw: '' })).code,
     ).toBe(1);
     expect((await service.call('/love/baby/list/v2', { token: relative.token })).data).toEqual([]);
     expect(
