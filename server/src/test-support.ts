@@ -56,7 +56,7 @@ export class TestService {
       body = init.raw ?? JSON.stringify(init.body);
     }
     const response = await fetch(this.url + pathAndQuery, {
-      method: init.method ?? (body ? 'POST' : 'GET'),
+      method: init.method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
       body,
     });
