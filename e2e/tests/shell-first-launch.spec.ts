@@ -66,13 +66,21 @@ test('declining the consent ends the app, and the next launch asks again', async
   await expect(app(page).getByText('隐私保护提示')).toBeVisible();
 });
 
-test('closing the login page leaves everyone signed out on the tabs', async ({ page }) => {
+test('closing the login page leaves everyone signed out on the tabs, and the next launch asks nothing', async ({
+  page,
+}) => {
   await page.goto('/');
   const client = app(page);
   await acceptConsent(page);
   await client.getByRole('button', { name: '关闭' }).click();
   await expect(client.getByText('选择登录方式')).toBeHidden();
   await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
+  // The consent was recorded: the next launch asks neither for it nor for a login.
+  await page.reload();
+  await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(client.getByText('隐私保护提示')).toBeHidden();
+  await expect(client.getByText('选择登录方式')).toBeHidden();
 });
 
 test('on iOS the login page offers Sign in with Apple, and it signs in', async ({ page }) => {
