@@ -67,6 +67,10 @@ describe('babies', () => {
       body: { ...babyForm, name: '改名' },
     });
     expect(refused).toMatchObject({ code: 403, message: '只有创建者可以这样做' });
+    const read = await service.call(`/love/baby/${baby.id}`, { token: relative.token });
+    expect((read.data as Baby).name).toBe('葡萄');
+    const latest = await service.call(`/love/baby/${baby.id}/diary/latest`, { token: relative.token });
+    expect(latest).toMatchObject({ code: 1, data: null });
     const stranger = await service.loginWx('stranger-baby');
     expect(
       (await service.call(`/love/baby/${baby.id}`, { token: stranger.token, body: babyForm })).message,
