@@ -1,12 +1,13 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageForm, startService, testPicture, type TestService } from '../test-support.ts';
 
 let service: TestService;
 let token: string;
 beforeAll(async () => {
-  service = await startService({ limits: { image: 64 * 1024, video: 128 * 1024, json: 16 * 1024 } });
+  service = await startService({ limits: { image: 256 * 1024, video: 128 * 1024, json: 16 * 1024 } });
   token = (await service.loginWx('bad-input')).token;
 });
 afterAll(() => service.close());
@@ -70,9 +71,18 @@ describe('uploads', () => {
     ],
     [
       'a picture over the limit',
-      () => testPicture(2000, 2000, '#123456').then((jpg) => Buffer.concat([jpg, Buffer.alloc(70 * 1024)])),
+      () => testPicture(2000, 2000, '#123456').then((jpg) => Buffer.concat([jpg, Buffer.alloc(300 * 1024)])),
       '/base/img/upload',
       '文件过大',
+    ],
+    [
+      'a small file that decodes to 49 million pixels',
+      () =>
+        sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#ffffff' } })
+          .png()
+          .toBuffer(),
+      '/base/img/upload',
+      '图片尺寸过大',
     ],
     ['an empty file', () => Promise.resolve(Buffer.alloc(0)), '/base/img/upload', '文件为空'],
     ['a picture as a video', () => testPicture(), '/base/video/upload', '文件不是视频'],

@@ -37,7 +37,8 @@ function insertMedia(context: Context, row: Omit<MediaRow, 'id'>): MediaRow {
 export async function pictureSize(bytes: Buffer): Promise<{ width: number; height: number }> {
   if (!sniffImage(bytes)) throw new Refusal('文件不是图片');
   try {
-    const meta = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata();
+    // The header alone: its size is checked here, before anything is decoded.
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (!meta.width || !meta.height) throw new Error('no size');
     if (meta.width * meta.height > MAX_PIXELS) throw new Refusal('图片尺寸过大');
     const turned = (meta.orientation ?? 1) >= 5;
