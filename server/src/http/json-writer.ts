@@ -13,7 +13,6 @@ export type JsonOut =
 
 export function writeJson(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (value instanceof Real) return writeReal(value.value);
   switch (typeof value) {
     case 'boolean':
       return value ? 'true' : 'false';
@@ -22,14 +21,9 @@ export function writeJson(value: unknown): string {
       return String(value);
     case 'string':
       return JSON.stringify(value);
-    case 'object': {
-      if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-      const parts: string[] = [];
-      for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-        if (item !== undefined) parts.push(`${JSON.stringify(key)}:${writeJson(item)}`);
-      }
-      return `{${parts.join(',')}}`;
-    }
+    case 'object':
+      if (value instanceof Real) return writeReal(value.value);
+      return Array.isArray(value) ? writeArray(value) : writeObject(value as Record<string, unknown>);
     case 'bigint':
     case 'function':
     case 'symbol':
@@ -37,6 +31,25 @@ export function writeJson(value: unknown): string {
       break;
   }
   throw new TypeError(`cannot write ${typeof value} as JSON`);
+}
+
+// Plain loops and string appends: this runs for every record of every page, and is the hot path of a feed.
+function writeArray(items: unknown[]): string {
+  let text = '[';
+  for (let i = 0; i < items.length; i++) text += (i ? ',' : '') + writeJson(items[i]);
+  return `${text}]`;
+}
+
+function writeObject(record: Record<string, unknown>): string {
+  let text = '{';
+  let first = true;
+  for (const key in record) {
+    const item = record[key];
+    if (item === undefined || !Object.hasOwn(record, key)) continue;
+    text += `${first ? '' : ','}${JSON.stringify(key)}:${writeJson(item)}`;
+    first = false;
+  }
+  return `${text}}`;
 }
 
 function writeReal(value: number): string {
