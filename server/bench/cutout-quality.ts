@@ -8,15 +8,16 @@ interface Case {
   background: string;
   shirt: string;
   skin?: string;
-  extra?: string;
+  /** Moves the figure sideways, as a fraction of the width. */
+  shift?: number;
 }
 
 const W = 1125;
 const H = 1500;
-const figure = (fill: string, skin: string) =>
-  `<circle cx="${W / 2}" cy="${H * 0.36}" r="${W * 0.17}" fill="${skin}"/>
+const figure = (fill: string, skin: string, shift = 0) =>
+  `<g transform="translate(${shift * W} 0)"><circle cx="${W / 2}" cy="${H * 0.36}" r="${W * 0.17}" fill="${skin}"/>
    <path d="M${W * 0.27} ${H} C${W * 0.27} ${H * 0.6} ${W * 0.35} ${H * 0.5} ${W / 2} ${H * 0.5}
-     C${W * 0.65} ${H * 0.5} ${W * 0.73} ${H * 0.6} ${W * 0.73} ${H} Z" fill="${fill}"/>`;
+     C${W * 0.65} ${H * 0.5} ${W * 0.73} ${H * 0.6} ${W * 0.73} ${H} Z" fill="${fill}"/></g>`;
 const svg = (body: string) =>
   Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">${body}</svg>`);
 const flat = (color: string) => `<rect width="100%" height="100%" fill="${color}"/>`;
@@ -38,14 +39,20 @@ const CASES: Case[] = [
     shirt: '#263238',
   },
   { name: 'shirt the colour of the wall', background: flat('#7EC8E3'), shirt: '#7AC4E0' },
+  {
+    name: 'wall half skin-coloured, half shirt',
+    background: `${flat('#F0C8A0')}<rect x="0" y="${H * 0.55}" width="${W}" height="${H * 0.45}" fill="#DD5540"/>`,
+    shirt: '#E0533D',
+  },
+  { name: 'figure off to the side', background: flat('#7EC8E3'), shirt: '#E0533D', shift: -0.3 },
 ];
 
 const cutout = new Cutout();
 for (const item of CASES) {
-  const photo = await sharp(svg(item.background + figure(item.shirt, item.skin ?? '#F2C9A0')))
+  const photo = await sharp(svg(item.background + figure(item.shirt, item.skin ?? '#F2C9A0', item.shift)))
     .jpeg({ quality: 90 })
     .toBuffer();
-  const mask = await sharp(svg(flat('black') + figure('white', 'white')))
+  const mask = await sharp(svg(flat('black') + figure('white', 'white', item.shift)))
     .extractChannel(0)
     .raw()
     .toBuffer();
@@ -61,6 +68,6 @@ for (const item of CASES) {
     if (a && b) both++;
     if (a || b) either++;
   }
-  console.log(`${item.name.padEnd(34)} IoU ${(both / either).toFixed(3)}  ${ms.toFixed(0)} ms`);
+  console.log(`${item.name.padEnd(36)} IoU ${(both / either).toFixed(3)}  ${ms.toFixed(0)} ms`);
 }
 await cutout.close();
