@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteStack } from '../framework/router/route-stack.ts';
 import { Registry } from '../framework/registry/registry.ts';
-import { HudState, TOAST_DURATION_MS } from './hud.ts';
+import { HUD, HudState, TOAST_DURATION_MS } from './hud.ts';
 
 describe('HUD', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -20,12 +20,19 @@ describe('HUD', () => {
     expect(hud.toast).toBeUndefined();
   });
 
-  it('shows the loading indicator without a message, or with one', () => {
+  it('HUD.showLoading shows the spinner alone, or the message it is given', () => {
+    HUD.showLoading();
+    expect(HUD.state.loading).toBe('');
+    HUD.showLoading('上传中');
+    expect(HUD.state.loading).toBe('上传中');
+    HUD.dismiss();
+    expect(HUD.state.loading).toBeUndefined();
+  });
+
+  it('the loading indicator opened directly without a message says "loading..."', () => {
     const hud = new HudState(new RouteStack(new Registry()));
     hud.showLoading();
-    expect(hud.loading).toBe('');
-    hud.showLoading('上传中');
-    expect(hud.loading).toBe('上传中');
+    expect(hud.loading).toBe('loading...');
   });
 
   it('dismiss closes the loading indicator first, then the topmost dialog, never a page', () => {

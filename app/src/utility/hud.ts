@@ -2,6 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { RouteStack } from '../framework/router/route-stack.ts';
 
 export const TOAST_DURATION_MS = 2000;
+/** What the loading indicator says when a screen opens it directly, without a message. */
+export const LOADING_DEFAULT_MESSAGE = 'loading...';
 
 /** The toast and loading state the global feedback views draw. Toasts queue: each stays its full time. */
 export class HudState {
@@ -27,7 +29,8 @@ export class HudState {
     if (this.toast === undefined) this.next();
   }
 
-  showLoading(message = ''): void {
+  /** Without a message the dialog framework's own default text shows; `HUD.showLoading` passes "" instead. */
+  showLoading(message = LOADING_DEFAULT_MESSAGE): void {
     this.loading = message;
   }
 
@@ -57,6 +60,7 @@ const state = new HudState();
 export const HUD = {
   state,
   showToast: (text: string) => state.showToast(text),
-  showLoading: (message?: string) => state.showLoading(message),
+  /** The spinner alone, unless a message is given. */
+  showLoading: (message = '') => state.showLoading(message),
   dismiss: () => state.dismiss(),
 };

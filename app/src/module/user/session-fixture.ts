@@ -1,8 +1,9 @@
-import type { WeChatResponse } from '@hg/wire';
+import type { WeChatAuthRequest, WeChatResponse } from '@hg/wire';
 import { CacheKey, CacheManager, TokenStore } from '../../framework/cache/index.ts';
 import { HGNetwork } from '../../framework/network/hg-network.ts';
 import { HGError, Result } from '../../framework/network/result.ts';
 import type { SecureStorePort } from '../../platform/secure-store/index.ts';
+import { WeChat } from '../../platform/wechat/wechat-port.ts';
 import { OpfsFiles } from '../../platform/files/opfs-files.ts';
 import { memoryOpfsRoot } from '../../platform/files/memory-opfs.ts';
 import type { Baby, BabyForm } from '../../service/domain/baby.ts';
@@ -88,8 +89,22 @@ export function sessionFixture() {
   const secure = new MemorySecureStore();
   const userService = new ScriptedUserService(shared, new TokenStore(secure, shared));
   const babyService = new ScriptedBabyService();
-  const listeners = new Set<(response: WeChatResponse) => void>();
-  const authRequests: { scope: string; state: string }[] = [];
+  const listeners = new Set<(response: unknown) => void>();
+  const authRequests: WeChatAuthRequest[] = [];
+  // The real port over an SDK the test plays, so its handling of repeated answers is part of what is tested.
+  const wechat = new WeChat({
+    register: () => Promise.resolve(),
+    isInstalled: () => Promise.resolve(true),
+    sendAuth: (request) => {
+      authRequests.push(request);
+      return Promise.resolve(true);
+    },
+    shareMiniProgram: () => Promise.resolve(true),
+    onResponse: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  });
   let appleCredential: () => Promise<{
     identityToken: string | null;
     userIdentifier: string | null;
@@ -103,16 +118,7 @@ export function sessionFixture() {
     userService,
     babyService,
     apple: { getAppleIDCredential: () => appleCredential() },
-    wechat: {
-      sendAuth: (request) => {
-        authRequests.push(request);
-        return Promise.resolve(true);
-      },
-      onResponse: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
+    wechat,
     randomState: () => `state-${++states}`,
     report: () => reports++,
     cacheFor: (namespace) => (namespace === undefined ? shared : new CacheManager(namespace, files)),

@@ -122,6 +122,7 @@ describe('WeChat login', () => {
     s.controller.wxLoginCallBack = () => called++;
     s.userService.loginAnswers = [passport('wx1')];
     s.controller.loginByWx();
+    await settle();
     expect(s.authRequests).toEqual([{ scope: 'snsapi_userinfo', state: 'state-1' }]);
     s.wechatRespond({ type: 'auth', errCode: 0, code: 'c1', state: 'state-1' });
     await settle();
@@ -147,8 +148,10 @@ describe('WeChat login', () => {
     expect(called).toBe(0);
   });
 
-  it('a repeated answer counts once', async () => {
+  it('an answer the SDK repeats at once counts once', async () => {
     const s = sessionFixture();
+    let called = 0;
+    s.controller.wxLoginCallBack = () => called++;
     s.userService.loginAnswers = [passport('wx1'), passport('wx2')];
     s.controller.loginByWx();
     const answer = { type: 'auth', errCode: 0, code: 'c1', state: 'state-1' } as const;
@@ -156,6 +159,19 @@ describe('WeChat login', () => {
     s.wechatRespond(answer);
     await settle();
     expect(s.userService.calls.filter((c) => c.startsWith('loginByWx'))).toEqual(['loginByWx c1']);
+    expect(called).toBe(1);
+  });
+
+  it('a new request makes the answer to the one before it stale', async () => {
+    const s = sessionFixture();
+    s.userService.loginAnswers = [passport('wx2')];
+    s.controller.loginByWx();
+    s.controller.loginByWx();
+    s.wechatRespond({ type: 'auth', errCode: 0, code: 'old', state: 'state-1' });
+    s.wechatRespond({ type: 'auth', errCode: 0, code: 'new', state: 'state-2' });
+    await settle();
+    expect(s.userService.calls.filter((c) => c.startsWith('loginByWx'))).toEqual(['loginByWx new']);
+    expect(s.controller.user?.userId).toBe('wx2');
   });
 
   it('a service that refuses the code leaves everyone signed out but still calls back', async () => {

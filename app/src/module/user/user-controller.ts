@@ -203,9 +203,9 @@ export class UserController {
 
   private async onWechatResponse(response: WeChatResponse): Promise<void> {
     if (response.type !== 'auth' || response.errCode !== 0 || !response.code) return;
-    // Only the answer to our own request counts, and only once: a forged or replayed code signs nobody in.
+    // Only the answer to our own latest request counts: a forged code signs nobody in. The port already passes a
+    // repeated answer once.
     if (this.pendingWechatState === undefined || response.state !== this.pendingWechatState) return;
-    this.pendingWechatState = undefined;
     this.doLogin(await this.userService.loginByWx(response.code));
     this.wxLoginCallBack?.();
   }
