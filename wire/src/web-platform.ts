@@ -21,6 +21,8 @@ export interface EmulatedDevice {
   name: string;
   manufacturer: string;
   osVersion: string;
+  /** Android only: the SDK level (Build.VERSION.SDK_INT), which the release number in `osVersion` does not give. */
+  androidSdkVersion?: number;
   appVersion: string;
   appBuild: string;
   appId: string;

@@ -137,6 +137,8 @@ describe('Environment.register', () => {
   it('a first start without a device id makes UUID_package, and the next start reads it back', async () => {
     const first = await start({ os: 'android', identifier: '' });
     expect(first.appInfo.clientId).toMatch(UUID_CLIENT);
+    // An empty identifier is no identifier: the report carries null, not "".
+    expect(first.appInfo.toMap().deviceId).toBeNull();
     expect(stored.values.get('clientId')).toBe(first.appInfo.clientId);
     const second = await start({ os: 'android', identifier: '' });
     expect(second.appInfo.clientId).toBe(first.appInfo.clientId);
@@ -205,10 +207,13 @@ describe('the web platform device', () => {
   it.each([
     [
       'android',
+      {},
       { os: 'android', identifier: 'web-id', model: 'HG Web Phone', sdkLevel: 34, name: undefined },
     ],
+    ['android', { androidSdkVersion: 35 }, { os: 'android', model: 'HG Web Phone', sdkLevel: 35 }],
     [
       'ios',
+      {},
       {
         os: 'ios',
         identifier: 'web-id',
@@ -218,8 +223,8 @@ describe('the web platform device', () => {
         sdkLevel: undefined,
       },
     ],
-  ] as const)('maps an emulated %s phone like the phone itself', async (platform, facts) => {
-    const device = new WebDevice(() => Promise.resolve({ ...emulated, platform }));
+  ] as const)('maps an emulated %s phone (%j) like the phone itself', async (platform, extra, facts) => {
+    const device = new WebDevice(() => Promise.resolve({ ...emulated, ...extra, platform }));
     expect(await device.facts()).toMatchObject(facts);
     expect(await device.appVersion()).toBe('1.0.0');
   });

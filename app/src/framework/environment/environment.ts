@@ -53,13 +53,15 @@ export class Environment {
     this.registered = client;
     const info = this.appInfo;
     const facts = await this.dependencies.device().facts();
+    // An empty identifier is none: it is sent as null and never becomes part of the client id.
+    const deviceId = facts.identifier || undefined;
     if (facts.os === 'ios') {
-      info.deviceId = facts.identifier;
+      info.deviceId = deviceId;
       info.deviceName = facts.name ?? '';
       info.dm = facts.model ?? '';
       info.os = (facts.systemName ?? '') + (facts.systemVersion ?? '');
     } else if (facts.os === 'android') {
-      info.deviceId = facts.identifier;
+      info.deviceId = deviceId;
       info.deviceName = facts.codeName ?? '';
       info.dm = facts.model ?? '';
       info.os = facts.sdkLevel === undefined ? '' : String(facts.sdkLevel);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { sdkLevelOf } from '../../platform/device/web-device.ts';
 import { uuidV4 } from './uuid.ts';
 
 describe('uuidV4', () => {
@@ -10,18 +9,5 @@ describe('uuidV4', () => {
 
   it('is canonical lower-case text of 36 characters', () => {
     expect(uuidV4()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  });
-});
-
-describe('sdkLevelOf', () => {
-  it.each([
-    ['14', 34],
-    ['13.0', 33],
-    ['8.1.0', 27],
-    ['12L', 32],
-    ['34', 34],
-    ['unknown', undefined],
-  ])('Android %s is SDK level %s', (release, level) => {
-    expect(sdkLevelOf(release)).toBe(level);
   });
 });

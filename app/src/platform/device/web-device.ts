@@ -3,7 +3,7 @@ import { insideWebPlatform } from '../web/connection.ts';
 import { webPlatform } from '../runtime.ts';
 import type { DeviceFacts, DeviceOs, DevicePort } from './device-port.ts';
 
-/** Android releases and their SDK levels, for the emulated device that gives only its release. */
+/** Android releases and their SDK levels, for an emulated device that gives only its release. */
 const ANDROID_SDK_LEVELS: Record<string, number> = {
   '8': 26,
   '8.1': 27,
@@ -37,7 +37,7 @@ export class WebDevice implements DevicePort {
       model: device.model,
       systemName: device.platform === 'ios' ? 'iOS' : undefined,
       systemVersion: device.osVersion,
-      sdkLevel: device.platform === 'android' ? sdkLevelOf(device.osVersion) : undefined,
+      sdkLevel: device.platform === 'android' ? sdkLevelOf(device) : undefined,
     };
   }
 
@@ -46,10 +46,13 @@ export class WebDevice implements DevicePort {
   }
 }
 
-/** An SDK level given directly (a number of 21 or more), else the level of an Android release. */
-export function sdkLevelOf(osVersion: string): number | undefined {
-  const release = osVersion.trim();
-  if (/^\d+$/.test(release) && Number(release) >= 21) return Number(release);
+/** The SDK level the web platform gives, else the level of the Android release in `osVersion`. */
+export function sdkLevelOf(
+  device: Pick<EmulatedDevice, 'osVersion' | 'androidSdkVersion'>,
+): number | undefined {
+  const given = device.androidSdkVersion;
+  if (given !== undefined && Number.isSafeInteger(given) && given > 0) return given;
+  const release = device.osVersion.trim();
   return ANDROID_SDK_LEVELS[release] ?? ANDROID_SDK_LEVELS[release.replace(/\.0(\.\d+)*$/, '')];
 }
 

@@ -40,28 +40,22 @@ export class WeChat {
     return this.registered;
   }
 
+  /** Whether the WeChat app is installed; false when the SDK cannot tell (it is then of no use either). */
   isInstalled(): Promise<boolean> {
-    return this.adapter.isInstalled();
+    return this.afterRegistration('wechat installed check error', () => this.adapter.isInstalled());
   }
 
   /**
    * Asks WeChat for an authorisation; the outcome arrives as an "auth" response carrying `state` back. False when
    * the request could not be handed to WeChat.
    */
-  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
-    await this.registration();
-    return this.adapter.sendAuth(request);
+  sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    return this.afterRegistration('wechat auth error', () => this.adapter.sendAuth(request));
   }
 
   /** Shares a mini-program card; false when the SDK does not report success. */
-  async shareMiniProgram(share: WeChatMiniProgramShare): Promise<boolean> {
-    try {
-      await this.registration();
-      return await this.adapter.shareMiniProgram(share);
-    } catch (error) {
-      console.log('wechat share error', error);
-      return false;
-    }
+  shareMiniProgram(share: WeChatMiniProgramShare): Promise<boolean> {
+    return this.afterRegistration('wechat share error', () => this.adapter.shareMiniProgram(share));
   }
 
   /** Listens to the SDK's responses; returns the function that stops listening. */
@@ -75,9 +69,18 @@ export class WeChat {
     return () => this.listeners.delete(listener);
   }
 
-  /** Waits for a registration in progress; whether it worked is for the SDK to tell on the next call. */
-  private async registration(): Promise<void> {
-    await this.registered?.catch(() => undefined);
+  /**
+   * Runs one SDK call once a registration in progress has finished (whether it worked is for the SDK to tell on
+   * this call); a call that fails counts as a "no".
+   */
+  private async afterRegistration(failure: string, call: () => Promise<boolean>): Promise<boolean> {
+    try {
+      await this.registered?.catch(() => undefined);
+      return await call();
+    } catch (error) {
+      console.log(failure, error);
+      return false;
+    }
   }
 
   private deliver(value: unknown): void {

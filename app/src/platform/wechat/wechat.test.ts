@@ -88,20 +88,42 @@ describe('WeChat over the web platform\u2019s stand-in', () => {
     ]);
   });
 
-  it('sends an authorisation only after the registration in progress finished', async () => {
+  it.each([
+    ['isInstalled', (w: WeChat) => w.isInstalled()],
+    ['sendAuth', (w: WeChat) => w.sendAuth({ scope: 'snsapi_userinfo', state: 's1' })],
+    ['shareMiniProgram', (w: WeChat) => w.shareMiniProgram(share)],
+  ])('calls %s only after the registration in progress finished', async (method, call) => {
     let finish!: () => void;
     const { wechat, calls } = webPlatformWith(
       standIn({ register: () => new Promise<void>((d) => (finish = d)) }),
     );
     void wechat.register({ appId: 'wx1' });
-    const sent = wechat.sendAuth({ scope: 'snsapi_userinfo', state: 's1' });
+    const answered = call(wechat);
     await vi.waitFor(() => expect(calls.map(([m]) => m)).toEqual(['register']));
     await new Promise((done) => setTimeout(done, 20));
     expect(calls.map(([m]) => m)).toEqual(['register']);
     finish();
-    await sent;
-    expect(calls.map(([m]) => m)).toEqual(['register', 'sendAuth']);
+    expect(await answered).toBe(true);
+    expect(calls.map(([m]) => m)).toEqual(['register', method]);
   });
+
+  it.each([
+    ['isInstalled', (w: WeChat) => w.isInstalled()],
+    ['sendAuth', (w: WeChat) => w.sendAuth({ scope: 'snsapi_userinfo', state: 's1' })],
+  ])(
+    'answers %s with false when the SDK fails, so that a login page still has its other kinds',
+    async (method, call) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const refuse = () => {
+        throw new Error('notRegistered');
+      };
+      const { wechat, calls } = webPlatformWith(standIn({ isInstalled: refuse, sendAuth: refuse }));
+      expect(await call(wechat)).toBe(false);
+      expect(calls.map(([m]) => m)).toEqual([method]);
+      expect(log).toHaveBeenCalled();
+      log.mockRestore();
+    },
+  );
 
   it('passes consecutive equal responses once, and drops responses of unknown shape', async () => {
     const { wechat, emit } = webPlatformWith(standIn());
