@@ -19,6 +19,8 @@ export interface WebHost {
   readonly platformView: StandIn;
   /** Frames the engine has drawn (benchmarks and tests watch them). */
   onFrame(listener: (frame: { viewId: number; updates: number; time: number }) => void): void;
+  /** The renderer backend of the last view made (e.g. "webgl2"). */
+  readonly backend: string | undefined;
 }
 
 export interface HostShell {
@@ -38,6 +40,7 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
   const frameListeners = new Set<(frame: { viewId: number; updates: number; time: number }) => void>();
   const views = new Set<number>();
   let nextRequest = 1;
+  let backend: string | undefined;
 
   worker.onmessage = (event: MessageEvent<FromHostWorker>) => {
     const message = event.data;
@@ -45,7 +48,10 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
       case 'view:created': {
         const pending = created.get(message.requestId);
         created.delete(message.requestId);
-        if (message.ok) pending?.resolve(null);
+        if (message.ok) {
+          backend = message.backend;
+          pending?.resolve(null);
+        }
         else pending?.reject(new StandInError(message.code, message.message));
         return;
       }
@@ -112,6 +118,9 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
     platformView,
     onFrame(listener) {
       frameListeners.add(listener);
+    },
+    get backend() {
+      return backend;
     },
   };
 }

@@ -1,21 +1,9 @@
-/**
- * Every adjustment of an image layer in one pass: fill colour, exposure, temperature and tint, brightness,
- * contrast, highlights and shadows, saturation and vibrance, the seven HSL ranges, sharpness, definition, noise
- * reduction and vignette. Works on straight (not premultiplied) colour and keeps each pixel's alpha.
- */
-export const ADJUST_FRAGMENT = /* glsl */ `
-in vec2 vTextureCoord;
-out vec4 finalColor;
-
-uniform sampler2D uTexture;
-uniform highp vec4 uInputSize;
-uniform highp vec4 uOutputFrame;
-
+/** The colour grade as a function of one colour: everything of an image layer's look that depends on the pixel alone. */
+const GRADE = /* glsl */ `
 uniform vec4 uFill;          // rgb, and 1 when a fill colour is set
 uniform vec4 uTone;          // exposure (stops), brightness, contrast, saturation
-uniform vec4 uColour;        // temperature (kelvin), tint, vibrance, vignette
-uniform vec4 uDetail;        // highlight, shadow, sharpness, definition
-uniform float uNoise;
+uniform vec4 uColour;        // temperature (kelvin), tint, vibrance, unused
+uniform vec2 uLight;         // highlight, shadow
 uniform vec3 uSkin;
 uniform vec3 uRed;
 uniform vec3 uOrange;
@@ -61,37 +49,9 @@ float hueWeight(float hue, float centre, float width) {
 
 float luma(vec3 c) { return dot(c, vec3(0.299, 0.587, 0.114)); }
 
-vec3 straight(vec4 c) { return c.a > 0.0 ? c.rgb / c.a : vec3(0.0); }
 
-vec3 sampleAt(vec2 offset) {
-  return straight(texture(uTexture, clamp(vTextureCoord + offset * uInputSize.zw, vec2(0.0), uOutputFrame.zw * uInputSize.zw)));
-}
 
-void main() {
-  vec4 src = texture(uTexture, vTextureCoord);
-  if (src.a <= 0.0) { finalColor = vec4(0.0); return; }
-  vec3 c = straight(src);
-
-  // Neighbourhood work first, on the picture as it came.
-  if (uNoise > 0.0) {
-    vec3 sum = c; float wsum = 1.0;
-    for (int i = 0; i < 8; i++) {
-      float a = float(i) * 0.785398;
-      vec3 n = sampleAt(vec2(cos(a), sin(a)) * 1.5);
-      float w = exp(-dot(n - c, n - c) * 40.0);
-      sum += n * w; wsum += w;
-    }
-    c = mix(c, sum / wsum, clamp(uNoise * 0.5, 0.0, 1.0));
-  }
-  if (uDetail.z > 0.0) {
-    vec3 around = (sampleAt(vec2(1.0, 0.0)) + sampleAt(vec2(-1.0, 0.0)) + sampleAt(vec2(0.0, 1.0)) + sampleAt(vec2(0.0, -1.0))) * 0.25;
-    c += (c - around) * uDetail.z * 0.15;
-  }
-  if (uDetail.w > 0.0) {
-    vec3 wide = (sampleAt(vec2(6.0, 0.0)) + sampleAt(vec2(-6.0, 0.0)) + sampleAt(vec2(0.0, 6.0)) + sampleAt(vec2(0.0, -6.0))) * 0.25;
-    c += (c - wide) * uDetail.w * 0.8;
-  }
-
+vec3 grade(vec3 c) {
   if (uFill.w > 0.5) c = uFill.rgb;
 
   c *= exp2(uTone.x);
@@ -104,8 +64,8 @@ void main() {
   c = (c - 0.5) * uTone.z + 0.5;
 
   float l = luma(c);
-  c += uDetail.x * 0.35 * smoothstep(0.45, 1.0, l);
-  c += uDetail.y * 0.35 * (1.0 - smoothstep(0.0, 0.55, l));
+  c += uLight.x * 0.35 * smoothstep(0.45, 1.0, l);
+  c += uLight.y * 0.35 * (1.0 - smoothstep(0.0, 0.55, l));
 
   l = luma(c);
   c = mix(vec3(l), c, uTone.w);
@@ -132,13 +92,104 @@ void main() {
     c = hsl2rgb(hsl);
   }
 
-  if (uColour.w != 0.0) {
+  return clamp(c, 0.0, 1.0);
+}
+`;
+
+/** Side of the colour cube; the cube is laid out as LUT_SIZE slices of blue, side by side. */
+export const LUT_SIZE = 32;
+
+/**
+ * Writes the grade of every colour of the cube into a (size × size) × size picture, so the costly arithmetic runs
+ * on 32 768 colours per change instead of once per pixel of the picture.
+ */
+export const LUT_FRAGMENT = /* glsl */ `
+in vec2 vTextureCoord;
+out vec4 finalColor;
+uniform highp vec4 uInputSize;
+uniform highp vec4 uOutputFrame;
+${GRADE}
+void main() {
+  vec2 p = floor(vTextureCoord / (uOutputFrame.zw * uInputSize.zw) * vec2(${LUT_SIZE * LUT_SIZE}.0, ${LUT_SIZE}.0));
+  float n = ${LUT_SIZE}.0 - 1.0;
+  vec3 c = vec3(mod(p.x, ${LUT_SIZE}.0), p.y, floor(p.x / ${LUT_SIZE}.0)) / n;
+  finalColor = vec4(grade(c), 1.0);
+}
+`;
+
+/** Applies the graded cube to each pixel (with blending between blue slices), then the vignette; alpha kept. */
+export const APPLY_FRAGMENT = /* glsl */ `
+in vec2 vTextureCoord;
+out vec4 finalColor;
+uniform sampler2D uTexture;
+uniform sampler2D uLut;
+uniform highp vec4 uInputSize;
+uniform highp vec4 uOutputFrame;
+uniform float uVignette;
+
+vec3 lookup(vec3 c) {
+  float n = ${LUT_SIZE}.0 - 1.0;
+  float z = c.b * n;
+  float z0 = floor(z);
+  float z1 = min(z0 + 1.0, n);
+  vec2 rg = (c.rg * n + 0.5);
+  vec2 size = vec2(${LUT_SIZE * LUT_SIZE}.0, ${LUT_SIZE}.0);
+  vec3 a = texture(uLut, (rg + vec2(z0 * ${LUT_SIZE}.0, 0.0)) / size).rgb;
+  vec3 b = texture(uLut, (rg + vec2(z1 * ${LUT_SIZE}.0, 0.0)) / size).rgb;
+  return mix(a, b, z - z0);
+}
+
+void main() {
+  vec4 src = texture(uTexture, vTextureCoord);
+  if (src.a <= 0.0) { finalColor = vec4(0.0); return; }
+  vec3 c = lookup(src.rgb / src.a);
+  if (uVignette != 0.0) {
     vec2 p = vTextureCoord / (uOutputFrame.zw * uInputSize.zw) - 0.5;
     float edge = smoothstep(0.25, 0.75, length(p) * 1.414);
-    c *= 1.0 - uColour.w * 0.8 * edge;
+    c *= 1.0 - uVignette * 0.8 * edge;
   }
+  finalColor = vec4(clamp(c, 0.0, 1.0) * src.a, src.a);
+}
+`;
 
-  c = clamp(c, 0.0, 1.0);
-  finalColor = vec4(c * src.a, src.a);
+/** Neighbourhood work, on the picture as it came: noise reduction, sharpness, definition. */
+export const DETAIL_FRAGMENT = /* glsl */ `
+in vec2 vTextureCoord;
+out vec4 finalColor;
+
+uniform sampler2D uTexture;
+uniform highp vec4 uInputSize;
+uniform highp vec4 uOutputFrame;
+uniform vec3 uDetail;        // noise, sharpness, definition
+
+vec3 straight(vec4 c) { return c.a > 0.0 ? c.rgb / c.a : vec3(0.0); }
+
+vec3 sampleAt(vec2 offset) {
+  return straight(texture(uTexture, clamp(vTextureCoord + offset * uInputSize.zw, vec2(0.0), uOutputFrame.zw * uInputSize.zw)));
+}
+
+void main() {
+  vec4 src = texture(uTexture, vTextureCoord);
+  if (src.a <= 0.0) { finalColor = vec4(0.0); return; }
+  vec3 c = straight(src);
+  if (uDetail.x > 0.0) {
+    vec3 sum = c; float wsum = 1.0;
+    for (int i = 0; i < 8; i++) {
+      float a = float(i) * 0.785398;
+      vec3 n = sampleAt(vec2(cos(a), sin(a)) * 1.5);
+      float w = exp(-dot(n - c, n - c) * 40.0);
+      sum += n * w; wsum += w;
+    }
+    c = mix(c, sum / wsum, clamp(uDetail.x * 0.5, 0.0, 1.0));
+  }
+  if (uDetail.y > 0.0) {
+    vec3 around = (sampleAt(vec2(1.0, 0.0)) + sampleAt(vec2(-1.0, 0.0)) + sampleAt(vec2(0.0, 1.0)) + sampleAt(vec2(0.0, -1.0))) * 0.25;
+    c += (c - around) * uDetail.y * 0.15;
+  }
+  if (uDetail.z > 0.0) {
+    vec3 wide = (sampleAt(vec2(6.0, 0.0)) + sampleAt(vec2(-6.0, 0.0)) + sampleAt(vec2(0.0, 6.0)) + sampleAt(vec2(0.0, -6.0))) * 0.25;
+    c += (c - wide) * uDetail.z * 0.8;
+  }
+  finalColor = vec4(clamp(c, 0.0, 1.0) * src.a, src.a);
 }
 `;

@@ -12,7 +12,7 @@ import {
 import type { EncodedImage, EngineRenderer, EngineRendererOptions } from '../engine-renderer.ts';
 import { exportSize, type Layer, type Scene, type Watermark } from '../model/scene.ts';
 import { fitCanvas, type ViewSize } from '../model/view-transform.ts';
-import { AdjustFilter } from './adjust-filter.ts';
+import { ApplyFilter, DetailFilter, LutFilter } from './adjust-filter.ts';
 import { LayerNode, TextureCache } from './layer-nodes.ts';
 import { textStyle } from './text-style.ts';
 import { drawWatermark } from './watermark.ts';
@@ -24,7 +24,9 @@ class SceneNodes {
   private readonly layers = new Container();
   private readonly nodes = new Map<string, { layer: Layer; node: LayerNode }>();
   private readonly tools = {
-    adjust: new AdjustFilter(),
+    lut: new LutFilter(),
+    apply: new ApplyFilter(),
+    detail: new DetailFilter(),
     blur: new BlurFilter({ quality: 3, resolution: 0.5 }),
   };
   private drawnBackground = '';
@@ -75,7 +77,9 @@ class SceneNodes {
 
   destroy() {
     for (const { node } of this.nodes.values()) node.destroy();
-    this.tools.adjust.destroy();
+    this.tools.lut.destroy();
+    this.tools.apply.destroy();
+    this.tools.detail.destroy();
     this.tools.blur.destroy();
     this.root.destroy({ children: true });
   }
@@ -97,7 +101,6 @@ class PixiEngineRenderer implements EngineRenderer {
     this.textures = new TextureCache(options.images);
     this.preview = new SceneNodes(renderer, this.textures);
     this.stage.addChild(this.preview.root, this.selection, this.cropMask);
-    this.preview.root.mask = this.cropMask;
   }
 
   get backend(): string {
@@ -118,6 +121,10 @@ class PixiEngineRenderer implements EngineRenderer {
     this.stage.scale.set(fit.scale);
     this.preview.sync(scene, fit.scale * this.view.devicePixelRatio);
     const c = scene.crop;
+    const cropped = c.left > 0 || c.top > 0 || c.width < 1 || c.height < 1;
+    // A mask costs a stencil pass per frame, so it is there only while the picture is cropped.
+    this.preview.root.mask = cropped ? this.cropMask : null;
+    this.cropMask.visible = cropped;
     this.cropMask
       .clear()
       .rect(c.left * scene.width, c.top * scene.height, c.width * scene.width, c.height * scene.height)
@@ -231,9 +238,10 @@ export async function createEngineRenderer(options: EngineRendererOptions): Prom
     width: options.view.cssWidth,
     height: options.view.cssHeight,
     resolution: options.view.devicePixelRatio,
-    antialias: true,
+    // Multisampling is the costliest part of a frame without a GPU; at two device pixels per CSS pixel it is not missed.
+    antialias: false,
     backgroundAlpha: 0,
-    preserveDrawingBuffer: true,
+    preserveDrawingBuffer: false,
   });
   return new PixiEngineRenderer(renderer, options);
 }

@@ -6,12 +6,20 @@ import {
   Sprite,
   Text,
   Texture,
+  type Filter,
   type Renderer,
 } from 'pixi.js';
 import type { ImageLayer, Layer, Shadow, TextLayer } from '../model/scene.ts';
 import type { ImageSource } from '../engine-renderer.ts';
-import type { AdjustFilter } from './adjust-filter.ts';
-import { needsAdjusting } from './adjust-filter.ts';
+import {
+  LUT_SIZE,
+  detailKey,
+  needsColour,
+  needsDetail,
+  type ApplyFilter,
+  type DetailFilter,
+  type LutFilter,
+} from './adjust-filter.ts';
 import { textStyle } from './text-style.ts';
 
 /** Pictures uploaded once per image id. */
@@ -46,18 +54,23 @@ export class LayerNode {
   private readonly content: Sprite | Text;
   private readonly shadow: Sprite | null = null;
   private processed: RenderTexture | null = null;
+  private detailTexture: RenderTexture | null = null;
+  private lut: RenderTexture | null = null;
+  private detailed: Texture | null = null;
+  private detailKey = '';
+  private shadowKey = '';
+  private shadowTexture: RenderTexture | null = null;
   private key = '';
 
   constructor(
     private readonly layer: Layer,
     private readonly renderer: Renderer,
     private readonly textures: TextureCache,
-    private readonly tools: { adjust: AdjustFilter; blur: BlurFilter },
+    private readonly tools: { lut: LutFilter; apply: ApplyFilter; detail: DetailFilter; blur: BlurFilter },
   ) {
     if (layer.kind === 'image') {
       this.shadow = new Sprite();
       this.shadow.anchor.set(0.5);
-      this.shadow.filters = [new ColorMatrixFilter(), new BlurFilter({ quality: 2, resolution: 0.5 })];
       this.shadow.visible = false;
       this.content = new Sprite();
       this.content.anchor.set(0.5);
@@ -81,58 +94,93 @@ export class LayerNode {
   private syncImage(layer: ImageLayer, density: number) {
     const sprite = this.content as Sprite;
     const p = layer.placement;
-    // Draw at the shown size in device pixels, in power-of-two steps so a pinch does not re-filter every frame.
+    // Drawn at about the shown size in device pixels, in quarter-octave steps so a pinch re-filters rarely.
     const shown = Math.max(p.width, p.height) * p.scale * density;
     const natural = Math.max(layer.image.width, layer.image.height);
-    const step = Math.min(1, 2 ** Math.ceil(Math.log2(Math.max(shown, 1) / natural)));
-    const key = `${layer.revision}:${step}:${layer.image.id}`;
+    const step = Math.min(1, 2 ** (Math.ceil(4 * Math.log2(Math.max(shown, 1) / natural)) / 4));
+    // Each stage is kept while what it depends on stays: a colour slider re-runs only the colour pass.
+    const base = `${layer.image.id}:${step}`;
+    const detail = `${base}:${detailKey(layer)}`;
+    if (detail !== this.detailKey) {
+      this.detailKey = detail;
+      this.detailed = this.detail(layer, step);
+      this.shadowKey = '';
+      this.key = '';
+    }
+    const key = `${detail}:${layer.revision}`;
     if (key !== this.key) {
       this.key = key;
-      sprite.texture = this.process(layer, step);
+      sprite.texture = this.colour(layer, this.detailed!);
+    }
+    const shadow = `${detail}:${JSON.stringify(layer.shadow)}:${p.scale}:${p.width}`;
+    if (shadow !== this.shadowKey) {
+      this.shadowKey = shadow;
+      this.shadeShadow(layer, this.detailed!);
     }
     sprite.width = p.width;
     sprite.height = p.height;
-    this.syncImageShadow(layer.shadow, sprite.texture, p);
+    this.placeShadow(layer);
   }
 
-  private process(layer: ImageLayer, step: number): Texture {
+  /** The picture at the shown size with noise reduction, sharpness, definition and blur. */
+  private detail(layer: ImageLayer, step: number): Texture {
     const source = this.textures.get(layer.image.id);
     const blur = layer.adjustments.blur;
-    if (!needsAdjusting(layer) && blur <= 0) return source;
     const width = Math.max(1, Math.round(layer.image.width * step));
     const height = Math.max(1, Math.round(layer.image.height * step));
-    if (!this.processed || this.processed.width !== width || this.processed.height !== height) {
-      this.processed?.destroy(true);
-      this.processed = RenderTexture.create({ width, height });
-    }
-    const temp = new Sprite(source);
-    temp.width = width;
-    temp.height = height;
-    const filters = [];
-    if (needsAdjusting(layer)) filters.push(this.tools.adjust.set(layer));
+    const filters: Filter[] = [];
+    if (needsDetail(layer)) filters.push(this.tools.detail.set(layer));
     if (blur > 0) {
-      // Radius in canvas pixels of the layer's own picture, scaled with it; the separable blur runs at half size.
-      this.tools.blur.strength = blur * step * (layer.image.width / Math.max(1, layer.placement.width));
+      // Radius in canvas pixels, as the picture is shown; the separable blur runs at half size.
+      this.tools.blur.strength = blur * (width / Math.max(1, layer.placement.width));
       filters.push(this.tools.blur);
     }
-    temp.filters = filters;
-    this.renderer.render({ container: temp, target: this.processed, clear: true });
-    temp.destroy();
+    if (filters.length === 0 && step === 1) return source;
+    this.detailTexture = this.draw(this.detailTexture, source, width, height, filters);
+    return this.detailTexture;
+  }
+
+  /** The colour grade: the cube is graded (small), then every pixel looks itself up in it (cheap). */
+  private colour(layer: ImageLayer, input: Texture): Texture {
+    if (!needsColour(layer) && layer.adjustments.vignette === 0) return input;
+    this.lut = this.draw(this.lut, Texture.WHITE, LUT_SIZE * LUT_SIZE, LUT_SIZE, [this.tools.lut.set(layer)]);
+    const apply = this.tools.apply.set(this.lut, layer.adjustments.vignette);
+    this.processed = this.draw(this.processed, input, input.width, input.height, [apply]);
     return this.processed;
   }
 
-  private syncImageShadow(shadow: Shadow, texture: Texture, p: Layer['placement']) {
+  private draw(
+    target: RenderTexture | null,
+    input: Texture,
+    width: number,
+    height: number,
+    filters: Filter[],
+  ) {
+    const out = this.target(target, width, height);
+    const temp = new Sprite(input);
+    temp.width = width;
+    temp.height = height;
+    temp.filters = filters;
+    this.renderer.render({ container: temp, target: out, clear: true });
+    temp.destroy();
+    return out;
+  }
+
+  /** The shadow as its own picture (silhouette, colour, blur), made when the layer changes, not every frame. */
+  private shadeShadow(layer: ImageLayer, texture: Texture) {
+    const shadow = layer.shadow;
     const node = this.shadow!;
     node.visible = shadow.color != null && shadow.opacity > 0;
     if (!node.visible || shadow.color == null) return;
-    node.texture = texture;
-    node.width = p.width;
-    node.height = p.height;
-    const offset = shadowOffset(shadow, p.rotation, p.scale);
-    node.position.set(offset.x, offset.y);
-    const [matrix, blur] = node.filters as [ColorMatrixFilter, BlurFilter];
+    const perUnit = texture.width / Math.max(1, layer.placement.width);
+    const radius = (shadow.blur / Math.max(0.05, layer.placement.scale)) * perUnit;
+    const pad = Math.ceil(radius * 2 + 2);
+    this.shadowTexture = this.target(this.shadowTexture, texture.width + 2 * pad, texture.height + 2 * pad);
+    const temp = new Sprite(texture);
+    temp.position.set(pad, pad);
     const c = shadow.color;
-    matrix.matrix = [
+    const silhouette = new ColorMatrixFilter();
+    silhouette.matrix = [
       0,
       0,
       0,
@@ -154,8 +202,29 @@ export class LayerNode {
       shadow.opacity * ((c >>> 24) / 255),
       0,
     ];
-    blur.strength = shadow.blur / p.scale;
-    blur.enabled = shadow.blur > 0;
+    const filters: Filter[] = [silhouette];
+    if (radius > 0) filters.push(new BlurFilter({ strength: radius, quality: 2, resolution: 0.5 }));
+    temp.filters = filters;
+    const holder = new Container();
+    holder.addChild(temp);
+    this.renderer.render({ container: holder, target: this.shadowTexture, clear: true });
+    holder.destroy({ children: true });
+    for (const f of filters) f.destroy();
+    node.texture = this.shadowTexture;
+    node.scale.set(1 / perUnit);
+  }
+
+  private placeShadow(layer: ImageLayer) {
+    const node = this.shadow!;
+    if (!node.visible) return;
+    const offset = shadowOffset(layer.shadow, layer.placement.rotation, layer.placement.scale);
+    node.position.set(offset.x, offset.y);
+  }
+
+  private target(current: RenderTexture | null, width: number, height: number): RenderTexture {
+    if (current && current.width === width && current.height === height) return current;
+    current?.destroy(true);
+    return RenderTexture.create({ width, height });
   }
 
   private syncText(layer: TextLayer, density: number) {
@@ -173,6 +242,10 @@ export class LayerNode {
 
   destroy() {
     this.processed?.destroy(true);
+    this.detailTexture?.destroy(true);
+    this.tools.apply.release(this.lut);
+    this.lut?.destroy(true);
+    this.shadowTexture?.destroy(true);
     this.root.destroy({ children: true });
   }
 }

@@ -22,7 +22,10 @@ const engine = new EditingEngine({
   android,
   fonts,
   makeRenderer: (canvas, view, images) => createEngineRenderer({ canvas, view, images }),
-  onFrame: (frame) => viewId != null && tell({ type: 'frame', viewId, ...frame }),
+  // Frame times on the epoch's clock, so the page can compare them with its own.
+  onFrame: (frame) =>
+    viewId != null &&
+    tell({ type: 'frame', viewId, updates: frame.updates, time: performance.timeOrigin + frame.time }),
   log,
 });
 let messenger: PortMessenger | undefined;

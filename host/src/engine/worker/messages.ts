@@ -21,5 +21,6 @@ export type FromHostWorker =
   | { type: 'view:created'; requestId: number; ok: true; backend: string }
   | { type: 'view:created'; requestId: number; ok: false; code: string; message: string }
   | { type: 'background' }
+  /** `time`: epoch milliseconds (timeOrigin + now) when the frame was drawn. */
   | { type: 'frame'; viewId: number; updates: number; time: number }
   | { type: 'log'; line: string };

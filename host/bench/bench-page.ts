@@ -1,0 +1,23 @@
+// The benchmark's page: one variant per load, so each runs on a fresh page in the same browser.
+import { benchCanvas2d } from './canvas2d-variant.ts';
+import { benchEngine } from './engine-variant.ts';
+import { benchFabric } from './fabric-variant.ts';
+import { drawAssets } from './scene-assets.ts';
+
+const CSS = { width: 360, height: 480 };
+
+async function run(variant: string) {
+  const assets = await drawAssets();
+  const dpr = window.devicePixelRatio;
+  if (variant === 'engine') return benchEngine(assets, CSS, dpr);
+  if (variant === 'fabric') return benchFabric(assets, CSS);
+  return benchCanvas2d(assets, CSS, dpr);
+}
+
+declare global {
+  interface Window {
+    runBench: typeof run;
+  }
+}
+window.runBench = run;
+document.body.dataset.ready = 'yes';

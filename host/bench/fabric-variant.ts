@@ -1,0 +1,106 @@
+import { FabricImage, FabricText, Shadow, StaticCanvas, filters } from 'fabric';
+import {
+  CANVAS,
+  PHOTO,
+  STICKER,
+  STICKER_PLACES,
+  TEXTS,
+  adjustmentsAt,
+  type SceneAssets,
+} from './scene-assets.ts';
+import { now, runStream, type StreamResult } from './stream.ts';
+
+/** The same scene with Fabric.js on the page's thread, its WebGL filter backend doing the adjustments it has. */
+export async function benchFabric(
+  assets: SceneAssets,
+  css: { width: number; height: number },
+): Promise<StreamResult> {
+  const element = document.createElement('canvas');
+  document.body.append(element);
+  const canvas = new StaticCanvas(element, {
+    width: css.width,
+    height: css.height,
+    enableRetinaScaling: true,
+    renderOnAddRemove: false,
+  });
+  canvas.setZoom(css.width / CANVAS.width);
+  const load = (b: Blob) => FabricImage.fromURL(URL.createObjectURL(b));
+  const background = await load(assets.background);
+  const frame = await load(assets.frame);
+  const photo = await load(assets.photo);
+  const k = Math.min((CANVAS.width * 0.7) / PHOTO.width, (CANVAS.height * 0.7) / PHOTO.height);
+  photo.set({
+    originX: 'center',
+    originY: 'center',
+    left: CANVAS.width / 2,
+    top: CANVAS.height * 0.55,
+    scaleX: k,
+    scaleY: k,
+  });
+  canvas.add(background, photo, frame);
+  for (const [i, [x, y]] of STICKER_PLACES.entries()) {
+    const sticker = await load(assets.stickers[i]!);
+    sticker.set({
+      originX: 'center',
+      originY: 'center',
+      left: x * CANVAS.width,
+      top: y * CANVAS.height,
+      angle: i * 10,
+      width: STICKER,
+      height: STICKER,
+    });
+    canvas.add(sticker);
+  }
+  const shadow = new Shadow({ color: 'rgba(0,0,0,0.6)', blur: 4, offsetX: 4.2, offsetY: 4.2 });
+  for (const t of TEXTS) {
+    canvas.add(
+      new FabricText(t.text, {
+        originX: 'center',
+        originY: 'center',
+        left: t.x * CANVAS.width,
+        top: t.y * CANVAS.height,
+        fontSize: 86,
+        fill: '#ffffff',
+        stroke: '#fc4c67',
+        strokeWidth: 7,
+        shadow,
+        fontFamily: 'Noto Sans CJK SC, sans-serif',
+      }),
+    );
+  }
+  const apply = (step: number) => {
+    const a = adjustmentsAt(step);
+    photo.filters = [
+      new filters.Brightness({ brightness: a.brightness }),
+      new filters.Contrast({ contrast: (a.contrast! - 1) / 3 }),
+      new filters.Saturation({ saturation: a.saturation! - 1 }),
+      new filters.Vibrance({ vibrance: a.vibrance }),
+      new filters.HueRotation({ rotation: 0.05 }),
+      new filters.Gamma({ gamma: [1 + a.exposure! * 0.2, 1 + a.exposure! * 0.2, 1 + a.exposure! * 0.2] }),
+      new filters.Convolute({ matrix: [0, -1, 0, -1, 5, -1, 0, -1, 0] }),
+      new filters.Noise({ noise: 20 }),
+      new filters.Blur({ blur: a.blur! / 30 }),
+    ];
+    photo.applyFilters();
+  };
+  apply(0);
+  canvas.renderAll();
+  const frames: { time: number; shown: number }[] = [];
+  let latest = -1;
+  let pending = false;
+  return runStream(
+    (i) => {
+      // Like the engine, a frame applies only the newest record; those it supersedes are skipped.
+      latest = i;
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(() => {
+        pending = false;
+        apply(latest / 119);
+        canvas.renderAll();
+        frames.push({ time: now(), shown: latest });
+      });
+    },
+    () => frames,
+  );
+}
