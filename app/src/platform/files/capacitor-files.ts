@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from './base64.ts';
 import type { FilePort } from './file-port.ts';
 
 /**
@@ -37,7 +38,7 @@ export class CapacitorFiles implements FilePort {
     if (!(await this.exists(path))) return undefined;
     const { data } = await Filesystem.readFile({ path: fileUrl(path) });
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-    return Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+    return fromBase64(data);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
@@ -57,12 +58,4 @@ async function directoryPath(directory: Directory): Promise<string> {
 
 function fileUrl(path: string): string {
   return `file://${encodeURI(path)}`;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk)
-    binary += String.fromCharCode(...bytes.subarray(i, Math.min(i + chunk, bytes.length)));
-  return btoa(binary);
 }

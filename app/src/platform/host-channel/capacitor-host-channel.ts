@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { BinaryHandler, BinaryMessenger } from '@hg/wire';
+import { fromBase64, toBase64 } from '../files/base64.ts';
 
 /**
  * The native half of the bridge on a phone, registered by the host app as the Capacitor plugin "HGHostChannel".
@@ -15,23 +16,6 @@ export interface HGHostChannelPlugin {
     eventName: 'message',
     listener: (event: { id: number; channel: string; data: string }) => void,
   ): Promise<PluginListenerHandle>;
-}
-
-const CHUNK = 0x8000;
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
-  }
-  return btoa(binary);
-}
-
-export function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** The binary messenger over the host's Capacitor plugin. */

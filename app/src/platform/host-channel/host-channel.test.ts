@@ -2,12 +2,8 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { PortMessenger, type BinaryMessenger } from '@hg/wire';
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  CapacitorHostMessenger,
-  fromBase64,
-  toBase64,
-  type HGHostChannelPlugin,
-} from './capacitor-host-channel.ts';
+import { fromBase64, toBase64 } from '../files/base64.ts';
+import { CapacitorHostMessenger, type HGHostChannelPlugin } from './capacitor-host-channel.ts';
 import { DeferredMessenger } from './deferred-messenger.ts';
 
 const ports: MessagePort[] = [];
@@ -91,11 +87,5 @@ describe('CapacitorHostMessenger', () => {
     expect(fromBase64(byId[1]!)).toEqual(bytes(4, 9));
     expect([byId[2], byId[3]]).toEqual([null, null]);
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'handler broke' }), 'bad');
-  });
-
-  it('keeps every byte value and large messages intact through base64', () => {
-    const all = Uint8Array.from({ length: 256 * 300 }, (_, i) => i & 0xff);
-    expect(fromBase64(toBase64(all))).toEqual(all);
-    expect(toBase64(bytes(0xfb, 0xff))).toBe('+/8=');
   });
 });
