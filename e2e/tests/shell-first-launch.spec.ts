@@ -1,7 +1,32 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { acceptConsent, app, loginWithWechat, screenshot, serviceRequests } from '../support/shell.ts';
 
 const presets = ['模板', '抠图', '画框', '贴纸', '每日一拍'];
+
+/** A first launch whose login page the user closes: signed out on the tabs. */
+async function firstLaunchSignedOut(page: Page): Promise<void> {
+  await page.goto('/');
+  await acceptConsent(page);
+  await app(page).getByRole('button', { name: '关闭' }).click();
+  await expect(app(page).getByText('选择登录方式')).toBeHidden();
+  await expect(app(page).getByRole('tab', { name: '修图' })).toBeVisible();
+}
+
+/**
+ * Launches again and waits for the tabs; neither the consent nor the login page comes up. Answers the "wt-token"
+ * of the first request to the service.
+ */
+async function relaunchQuietly(page: Page): Promise<string | undefined> {
+  const client = app(page);
+  const requests = serviceRequests(page);
+  await page.reload();
+  await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
+  await expect.poll(() => requests.length).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  await expect(client.getByText('隐私保护提示')).toBeHidden();
+  await expect(client.getByText('选择登录方式')).toBeHidden();
+  return (await requests[0]!.allHeaders())['wt-token'];
+}
 
 test('first launch: consent, WeChat login, the guide, the tabs; a reload restores the session', async ({
   page,
@@ -45,15 +70,7 @@ test('first launch: consent, WeChat login, the guide, the tabs; a reload restore
   await expect(client.getByText('选择你感兴趣的主题')).toBeHidden();
   await screenshot(page, 'tabs');
 
-  const requests = serviceRequests(page);
-  await page.reload();
-  await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
-  await expect.poll(() => requests.length).toBeGreaterThan(0);
-  const first = requests[0]!;
-  expect((await first.allHeaders())['wt-token']).toBeTruthy();
-  await page.waitForTimeout(500);
-  await expect(client.getByText('隐私保护提示')).toBeHidden();
-  await expect(client.getByText('选择登录方式')).toBeHidden();
+  expect(await relaunchQuietly(page)).toBeTruthy();
 });
 
 test('declining the consent ends the app, and the next launch asks again', async ({ page }) => {
@@ -69,18 +86,9 @@ test('declining the consent ends the app, and the next launch asks again', async
 test('closing the login page leaves everyone signed out on the tabs, and the next launch asks nothing', async ({
   page,
 }) => {
-  await page.goto('/');
-  const client = app(page);
-  await acceptConsent(page);
-  await client.getByRole('button', { name: '关闭' }).click();
-  await expect(client.getByText('选择登录方式')).toBeHidden();
-  await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
-  // The consent was recorded: the next launch asks neither for it nor for a login.
-  await page.reload();
-  await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(client.getByText('隐私保护提示')).toBeHidden();
-  await expect(client.getByText('选择登录方式')).toBeHidden();
+  await firstLaunchSignedOut(page);
+  // The consent was recorded: the next launch asks neither for it nor for a login, and nobody is signed in.
+  expect(await relaunchQuietly(page)).toBeUndefined();
 });
 
 test('on iOS the login page offers Sign in with Apple, and it signs in', async ({ page }) => {
@@ -100,11 +108,8 @@ test('on iOS the login page offers Sign in with Apple, and it signs in', async (
 test('on Android the back key warns once, and a second press within 2 s sends the app to the background', async ({
   page,
 }) => {
-  await page.goto('/');
+  await firstLaunchSignedOut(page);
   const client = app(page);
-  await acceptConsent(page);
-  await client.getByRole('button', { name: '关闭' }).click();
-  await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
   // The browser's back goes through the client's route stack, as Android's back key does.
   const back = () => page.frame({ url: /\/app\// })!.evaluate(() => history.back());
   await back();
@@ -127,12 +132,7 @@ test.describe('a login the service refuses or breaks', () => {
         await expect(client.getByText('登录失败')).toBeVisible();
         await expect(client.getByText('选择登录方式')).toBeHidden();
         await expect(client.getByText('选择你感兴趣的主题')).toBeHidden();
-
-        const requests = serviceRequests(page);
-        await page.reload();
-        await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
-        await expect.poll(() => requests.length).toBeGreaterThan(0);
-        expect((await requests[0]!.allHeaders())['wt-token']).toBeUndefined();
+        expect(await relaunchQuietly(page)).toBeUndefined();
       } finally {
         await request.delete('/dev/faults');
       }
