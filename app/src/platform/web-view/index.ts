@@ -4,6 +4,7 @@ import {
   type WebViewService,
 } from '@hg/wire/stand-ins/web-view.ts';
 import { isNativeApp, webPlatform } from '../runtime.ts';
+import type { PlatformClient } from '../web/connection.ts';
 import type { WebViewEvents, WebViewHandle, WebViewPort, WebViewRect } from './web-view-port.ts';
 
 export type { WebViewEvents, WebViewHandle, WebViewPort, WebViewRect } from './web-view-port.ts';
@@ -21,9 +22,11 @@ type Call = <M extends keyof WebViewService>(
  * The web platform's web view: a sandboxed frame the page lays over the client's frame. The page reads the title
  * from documents of its own origin and reports it; other documents have none, so their title is "".
  */
-const web: WebViewPort = {
+export const webWebView = (
+  connect: () => Promise<{ platform: PlatformClient }> = webPlatform,
+): WebViewPort => ({
   async create(url: string, rect: WebViewRect, events: WebViewEvents): Promise<WebViewHandle> {
-    const { platform } = await webPlatform();
+    const { platform } = await connect();
     const id = crypto.randomUUID();
     const call: Call = (method, ...args) => platform.call(WEB_VIEW_SERVICE, method, args);
     const expectsTitle = new URL(url, location.href).origin === location.origin;
@@ -45,9 +48,7 @@ const web: WebViewPort = {
         if (typed?.id === id) listener(typed);
       });
     const stops = [
-      on('progress', ({ progress }) => {
-        if (progress < 1) events.onProgress(Math.round(progress * 100));
-      }),
+      on('progress', ({ progress }) => events.onProgress(Math.round(progress * 100))),
       on('title', (event) => {
         title = event.title;
         if (loaded) finish();
@@ -77,7 +78,7 @@ const web: WebViewPort = {
       },
     };
   },
-};
+});
 
 // The phone build carries no web-view plugin yet: there the document opens in the system browser.
 const phone: WebViewPort = {
@@ -92,4 +93,4 @@ const phone: WebViewPort = {
   },
 };
 
-export const webView: WebViewPort = isNativeApp() ? phone : web;
+export const webView: WebViewPort = isNativeApp() ? phone : webWebView();
