@@ -2,6 +2,7 @@ import type { WeChatAuthRequest, WeChatResponse } from '@hg/wire';
 import { CacheKey, CacheManager, TokenStore } from '../../framework/cache/index.ts';
 import { HGNetwork } from '../../framework/network/hg-network.ts';
 import { HGError, Result } from '../../framework/network/result.ts';
+import type { AppleIdCredential } from '../../platform/apple/apple-sign-in.ts';
 import type { SecureStorePort } from '../../platform/secure-store/index.ts';
 import { WeChat } from '../../platform/wechat/wechat-port.ts';
 import { OpfsFiles } from '../../platform/files/opfs-files.ts';
@@ -105,13 +106,7 @@ export function sessionFixture() {
       return () => listeners.delete(listener);
     },
   });
-  let appleCredential: () => Promise<{
-    identityToken: string | null;
-    userIdentifier: string | null;
-    givenName: string | null;
-    familyName: string | null;
-    email: string | null;
-  }> = () => Promise.reject(new Error('cancelled'));
+  let appleCredential: () => Promise<AppleIdCredential> = () => Promise.reject(new Error('cancelled'));
   let reports = 0;
   let states = 0;
   const controller = new UserController({

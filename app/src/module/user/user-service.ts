@@ -14,19 +14,11 @@ export class UserService {
   ) {}
 
   loginByWx(code: string): Promise<Result<Passport>> {
-    return this.network.request(UserApi.loginByWx, {
-      method: HGMethod.POST,
-      parameters: { code },
-      hgTransfer: Passport.fromJson,
-    });
+    return this.login(UserApi.loginByWx, { code });
   }
 
   loginByApple(form: AppleLoginForm): Promise<Result<Passport>> {
-    return this.network.request(UserApi.loginByApple, {
-      method: HGMethod.POST,
-      parameters: form.toJson(),
-      hgTransfer: Passport.fromJson,
-    });
+    return this.login(UserApi.loginByApple, form.toJson());
   }
 
   updateProfile(): Promise<Result<User>> {
@@ -69,5 +61,14 @@ export class UserService {
 
   removeUser(): Promise<void> {
     return this.cache.remove(CacheKey.user);
+  }
+
+  /** Every login kind posts its form and answers a passport. */
+  private login(url: string, form: Record<string, unknown>): Promise<Result<Passport>> {
+    return this.network.request(url, {
+      method: HGMethod.POST,
+      parameters: form,
+      hgTransfer: Passport.fromJson,
+    });
   }
 }
