@@ -75,11 +75,11 @@ console.log(
   `update record → frame, 120 records at 60 Hz, 1080 × 1440 scene, view 360 × 480 CSS px at dpr 2 (best of ${rounds} rounds)`,
 );
 console.log(`engine renderer backend: ${engine.backend}`);
-console.log('variant    median ms   p90 ms   frames   median ratio   p90 ratio (× the engine)');
+console.log('variant    median ms   p90 ms   frames (most)   median ratio   p90 ratio (× the engine)');
 for (const [name, row] of Object.entries(rows)) {
   const m = best(row.median);
   const p = best(row.p90);
   console.log(
-    `${name.padEnd(10)} ${m.toFixed(1).padStart(9)} ${p.toFixed(1).padStart(8)} ${String(best(row.frames)).padStart(8)} ${(m / best(engine.median)).toFixed(2).padStart(14)} ${(p / best(engine.p90)).toFixed(2).padStart(11)}`,
+    `${name.padEnd(10)} ${m.toFixed(1).padStart(9)} ${p.toFixed(1).padStart(8)} ${String(Math.max(...row.frames)).padStart(14)} ${(m / best(engine.median)).toFixed(2).padStart(14)} ${(p / best(engine.p90)).toFixed(2).padStart(11)}`,
   );
 }

@@ -25,11 +25,12 @@ export async function runStream(
   for (let i = 0; i < RECORDS; i++) due.push(start + i * INTERVAL_MS);
   let next = 0;
   await new Promise<void>((resolve) => {
+    // Sleeps until the next record is due (or briefly, to notice the last frame), leaving the CPU to the work.
     const tick = () => {
       while (next < RECORDS && now() >= due[next]!) send(next++);
       const drawn = frames();
       if (next >= RECORDS && drawn.length && drawn.at(-1)!.shown >= RECORDS - 1) resolve();
-      else setTimeout(tick, 1);
+      else setTimeout(tick, next < RECORDS ? Math.max(0, due[next]! - now()) : 10);
     };
     tick();
   });

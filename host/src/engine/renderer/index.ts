@@ -5,6 +5,7 @@ import {
   DOMAdapter,
   Graphics,
   RenderTexture,
+  Sprite,
   WebWorkerAdapter,
   autoDetectRenderer,
   type Renderer,
@@ -75,6 +76,12 @@ class SceneNodes {
     }
   }
 
+  /** Shows only the given layers (and the background when asked), for drawing a group of them. */
+  showOnly(ids: ReadonlySet<string>, background: boolean): void {
+    this.background.visible = background;
+    for (const [id, { node }] of this.nodes) node.root.visible = ids.has(id);
+  }
+
   destroy() {
     for (const { node } of this.nodes.values()) node.destroy();
     this.tools.lut.destroy();
@@ -85,12 +92,50 @@ class SceneNodes {
   }
 }
 
+/** Layers drawn flat into one picture at the view's size, redrawn only when one of them (or the view) changes. */
+class FlatGroup {
+  readonly sprite = new Sprite();
+  private target: RenderTexture | null = null;
+  private key = '';
+
+  draw(renderer: PixiEngineRenderer, layers: readonly Layer[], background: boolean, context: string): void {
+    const key = `${context}|${layers.map((l) => `${l.id}:${l.revision}:${JSON.stringify(l.placement)}`).join('|')}`;
+    this.sprite.visible = background || layers.length > 0;
+    if (key === this.key || !this.sprite.visible) return;
+    this.key = key;
+    const { cssWidth, cssHeight, devicePixelRatio } = renderer.viewSize;
+    let target = this.target;
+    if (
+      !target ||
+      target.width !== cssWidth ||
+      target.height !== cssHeight ||
+      target.source.resolution !== devicePixelRatio
+    ) {
+      target?.destroy(true);
+      target = RenderTexture.create({ width: cssWidth, height: cssHeight, resolution: devicePixelRatio });
+      this.target = target;
+    }
+    renderer.drawGroup(layers, background, target);
+    this.sprite.texture = target;
+  }
+
+  destroy() {
+    this.sprite.destroy();
+    this.target?.destroy(true);
+  }
+}
+
 class PixiEngineRenderer implements EngineRenderer {
   private readonly textures: TextureCache;
   private readonly preview: SceneNodes;
-  private readonly stage = new Container();
+  /** What the view shows: the flat group under the current layer, the live layers, the group over it. */
+  private readonly screen = new Container();
+  /** The canvas fitted into the view. */
+  private readonly world = new Container();
   private readonly selection = new Graphics();
   private readonly cropMask = new Graphics();
+  private readonly below = new FlatGroup();
+  private readonly above = new FlatGroup();
   private view: ViewSize;
 
   constructor(
@@ -100,7 +145,8 @@ class PixiEngineRenderer implements EngineRenderer {
     this.view = options.view;
     this.textures = new TextureCache(options.images);
     this.preview = new SceneNodes(renderer, this.textures);
-    this.stage.addChild(this.preview.root, this.selection, this.cropMask);
+    this.world.addChild(this.preview.root, this.selection, this.cropMask);
+    this.screen.addChild(this.below.sprite, this.world, this.above.sprite);
   }
 
   get backend(): string {
@@ -117,20 +163,43 @@ class PixiEngineRenderer implements EngineRenderer {
 
   render(scene: Scene): void {
     const fit = fitCanvas(scene, this.view);
-    this.stage.position.set(fit.offsetX, fit.offsetY);
-    this.stage.scale.set(fit.scale);
+    this.world.position.set(fit.offsetX, fit.offsetY);
+    this.world.scale.set(fit.scale);
     this.preview.sync(scene, fit.scale * this.view.devicePixelRatio);
     const c = scene.crop;
     const cropped = c.left > 0 || c.top > 0 || c.width < 1 || c.height < 1;
     // A mask costs a stencil pass per frame, so it is there only while the picture is cropped.
-    this.preview.root.mask = cropped ? this.cropMask : null;
+    this.screen.mask = cropped ? this.cropMask : null;
     this.cropMask.visible = cropped;
     this.cropMask
       .clear()
       .rect(c.left * scene.width, c.top * scene.height, c.width * scene.width, c.height * scene.height)
       .fill(0xffffff);
+    // The layers under and over the current one are drawn flat into two pictures at the view's size, kept until
+    // one of them changes; a frame then draws three quads, whatever the number of layers.
+    const current = scene.layers.findIndex((l) => l.id === scene.selectedId);
+    const split = current < 0 ? scene.layers.length : current;
+    const view = `${this.view.cssWidth}x${this.view.cssHeight}@${this.view.devicePixelRatio}:${fit.scale}:${fit.offsetX}:${fit.offsetY}`;
+    this.below.draw(this, scene.layers.slice(0, split), true, `${view}:${scene.background}`);
+    this.above.draw(this, scene.layers.slice(split + 1), false, view);
+    this.preview.showOnly(new Set(current < 0 ? [] : [scene.layers[current]!.id]), false);
     this.drawSelection(scene, fit.scale);
-    this.renderer.render(this.stage);
+    this.selection.visible = true;
+    this.renderer.render(this.screen);
+  }
+
+  /** Draws the given layers alone into `target` at the view's size (used by the flat groups). */
+  drawGroup(layers: readonly Layer[], background: boolean, target: RenderTexture): void {
+    this.preview.showOnly(new Set(layers.map((l) => l.id)), background);
+    this.selection.visible = false;
+    const mask = this.screen.mask;
+    this.screen.mask = null;
+    this.renderer.render({ container: this.world, target, clear: true, clearColor: [0, 0, 0, 0] });
+    this.screen.mask = mask;
+  }
+
+  get viewSize(): ViewSize {
+    return this.view;
   }
 
   private drawSelection(scene: Scene, scale: number) {
@@ -218,6 +287,8 @@ class PixiEngineRenderer implements EngineRenderer {
   }
 
   dispose(): void {
+    this.below.destroy();
+    this.above.destroy();
     this.preview.destroy();
     this.textures.destroy();
     this.renderer.destroy();
