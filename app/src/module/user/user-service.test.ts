@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../framework/network/test-server.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestServer } from '../../framework/network/test-server.ts';
 import { memoryOpfsRoot } from '../../platform/files/memory-opfs.ts';
 import { OpfsFiles } from '../../platform/files/opfs-files.ts';
+import { serviceAtTestServer } from '../../service/service-at-test-server.ts';
 import { MemorySecureStore } from './session-fixture.ts';
 import type * as CacheModule from '../../framework/cache/index.ts';
 import type * as NetworkModule from '../../framework/network/index.ts';
@@ -10,6 +11,7 @@ import type * as ServiceModule from './user-service.ts';
 import type * as UserModule from './user.ts';
 
 let server: TestServer;
+let close: () => Promise<void>;
 let modules: {
   user: typeof UserModule;
   service: typeof ServiceModule;
@@ -18,21 +20,14 @@ let modules: {
 };
 
 beforeAll(async () => {
-  server = await startTestServer();
-  // The endpoints are joined to the configured origin; point it at the test server, then load the modules afresh.
-  vi.stubEnv('VITE_HG_SERVICE_ORIGIN', server.origin);
-  vi.resetModules();
-  modules = {
+  ({ server, modules, close } = await serviceAtTestServer(async () => ({
     user: await import('./user.ts'),
     service: await import('./user-service.ts'),
     network: await import('../../framework/network/index.ts'),
     cache: await import('../../framework/cache/index.ts'),
-  };
+  })));
 });
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => close());
 beforeEach(() => {
   server.received.length = 0;
 });
