@@ -51,8 +51,7 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
         if (message.ok) {
           backend = message.backend;
           pending?.resolve(null);
-        }
-        else pending?.reject(new StandInError(message.code, message.message));
+        } else pending?.reject(new StandInError(message.code, message.message));
         return;
       }
       case 'background':
