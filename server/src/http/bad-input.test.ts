@@ -30,7 +30,11 @@ describe('malformed bodies', () => {
     ['a JSON list', '[1, 2]', '请求数据格式错误'],
     ['a bare string', '"hello"', '请求数据格式错误'],
     ['a huge body', JSON.stringify({ name: 'x'.repeat(20_000), gender: 0, birthday: 0 }), '请求数据过大'],
-    ['a too long name', JSON.stringify({ name: '宝'.repeat(31), gender: 0, birthday: 0 }), '参数 name 过长'],
+    [
+      'a name padded past the stored size',
+      JSON.stringify({ name: `宝${' '.repeat(200)}宝`, gender: 0, birthday: 0 }),
+      '参数 name 过长',
+    ],
     ['a wrong type', JSON.stringify({ name: ['x'], gender: 0, birthday: 0 }), '参数 name 类型错误'],
     [
       'a huge integer',

@@ -29,7 +29,8 @@ export class Fields {
     return this.values[key] !== undefined && this.values[key] !== null;
   }
 
-  text(key: string, options: { max?: number; optional?: boolean } = {}): string {
+  /** `max` bounds the stored size (UTF-16 units); `characters`, when given, what the user could type. */
+  text(key: string, options: { max?: number; characters?: number; optional?: boolean } = {}): string {
     const value = this.values[key];
     if (value === undefined || value === null) {
       if (options.optional) return '';
@@ -37,6 +38,8 @@ export class Fields {
     }
     if (typeof value !== 'string') throw new Refusal(`参数 ${key} 类型错误`);
     if (value.length > (options.max ?? MAX_TEXT)) throw new Refusal(`参数 ${key} 过长`);
+    if (options.characters !== undefined && characterCount(value) > options.characters)
+      throw new Refusal(`参数 ${key} 过长`);
     return value;
   }
 
@@ -76,6 +79,25 @@ export class Fields {
     if (!Number.isFinite(number)) throw new Refusal(`参数 ${key} 类型错误`);
     return number;
   }
+}
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Characters as a text field counts them: an emoji or a letter with its accents is one. */
+export function characterCount(text: string): number {
+  return Array.from(graphemes.segment(text)).length;
+}
+
+/** The app's name fields take up to 20 characters besides white space, which it sends as typed. */
+const NAME_CHARACTERS = 20;
+
+/** A person's or a baby's name: trimmed, not empty and within what the app lets the user type. */
+export function nameField(fields: Fields, empty: string, tooLong: string): string {
+  const name = fields.text('name', { max: 200 }).trim();
+  const visible = name.replace(/\s/gu, '');
+  if (!visible) throw new Refusal(empty);
+  if (characterCount(visible) > NAME_CHARACTERS) throw new Refusal(tooLong);
+  return name;
 }
 
 function numberText(value: unknown): string | null {

@@ -6,14 +6,19 @@ describe('writeJson', () => {
     [{ ratio: real(1) }, '{"ratio":1.0}'],
     [{ ratio: real(0) }, '{"ratio":0.0}'],
     [{ ratio: real(-12.5) }, '{"ratio":-12.5}'],
-    [{ ratio: real(1e21) }, '{"ratio":1e+21}'],
+    [{ ratio: real(1e21) }, '{"ratio":1.0e+21}'],
+    [{ latitude: real(1e-7) }, '{"latitude":1.0e-7}'],
+    [{ latitude: real(-2.5e-8) }, '{"latitude":-2.5e-8}'],
     [{ id: 3, name: '宝"宝', none: null, skipped: undefined }, '{"id":3,"name":"宝\\"宝","none":null}'],
     [[true, false, [real(2)]], '[true,false,[2.0]]'],
   ])('writes %j as %s', (value, text) => {
     expect(writeJson(value)).toBe(text);
   });
 
-  it('refuses a fraction where an integer belongs, rather than sending a wrong type', () => {
-    expect(() => writeJson({ id: 1.5 })).toThrow(TypeError);
-  });
+  it.each([1.5, 1e21, Number.MAX_SAFE_INTEGER + 1, NaN])(
+    'refuses %s where an integer belongs, rather than sending a wrong type',
+    (id) => {
+      expect(() => writeJson({ id })).toThrow(TypeError);
+    },
+  );
 });

@@ -17,7 +17,8 @@ export function writeJson(value: unknown): string {
     case 'boolean':
       return value ? 'true' : 'false';
     case 'number':
-      if (!Number.isInteger(value)) throw new TypeError(`an integer field holds ${value}`);
+      // Beyond 2^53 JavaScript writes an exponent ("1e+21"), which no integer field can read.
+      if (!Number.isSafeInteger(value)) throw new TypeError(`an integer field holds ${value}`);
       return String(value);
     case 'string':
       return JSON.stringify(value);
@@ -52,8 +53,12 @@ function writeObject(record: Record<string, unknown>): string {
   return `${text}}`;
 }
 
+// A real always carries a fraction part, also in exponent form ("1e-7" becomes "1.0e-7"): the client reads a
+// number without one as an integer.
 function writeReal(value: number): string {
   if (!Number.isFinite(value)) return 'null';
   const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
+  if (text.includes('.')) return text;
+  const exponent = text.indexOf('e');
+  return exponent < 0 ? `${text}.0` : `${text.slice(0, exponent)}.0${text.slice(exponent)}`;
 }

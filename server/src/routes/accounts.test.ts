@@ -104,6 +104,29 @@ describe('profile', () => {
     expect((await service.call('/love/user/profile', { token })).data).toEqual(before);
   });
 
+  // The app counts up to 20 characters besides white space and sends the name as typed.
+  it.each([
+    ['小'.repeat(20), '小'.repeat(20)],
+    ['👨‍👩‍👧'.repeat(20), '👨‍👩‍👧'.repeat(20)],
+    [` ${'豆 '.repeat(20)}`, '豆 '.repeat(20).trim()],
+  ])('takes the name %j that the app lets through', async (name, stored) => {
+    const { token } = await service.loginWx('profile-long-name');
+    const changed = await service.call('/love/user/profile', {
+      token,
+      body: { name, gender: 1, birthday: 0 },
+    });
+    expect(changed).toMatchObject({ code: 1, data: { name: stored } });
+  });
+
+  it('refuses a name of more than 20 characters', async () => {
+    const { token } = await service.loginWx('profile-too-long');
+    const body = { name: '小'.repeat(21), gender: 1, birthday: 0 };
+    expect(await service.call('/love/user/profile', { token, body })).toMatchObject({
+      code: 0,
+      message: '昵称不能超过20个字符',
+    });
+  });
+
   it('records the client report with or without a token', async () => {
     const report = {
       deviceId: null,

@@ -77,10 +77,18 @@ describe('babies', () => {
     ).toBe('没有找到这个宝宝');
   });
 
+  it('takes a baby name of 20 characters besides white space, emoji included', async () => {
+    const { token } = await service.loginWx('baby-long-name');
+    const name = '👶 '.repeat(20).trim();
+    const added = await service.call('/love/baby/add', { token, body: { ...babyForm, name } });
+    expect(added).toMatchObject({ code: 1, data: { name } });
+  });
+
   it.each([
     [{ ...babyForm, name: '' }, '请填写宝宝的名字'],
     [{ ...babyForm, birthday: '2025-06-01' }, '参数 birthday 类型错误'],
     [{ ...babyForm, gender: null }, '缺少参数 gender'],
+    [{ ...babyForm, name: '葡'.repeat(21) }, '宝宝的名字不能超过20个字符'],
   ])('refuses the baby form %j', async (body, message) => {
     const { token } = await service.loginWx('baby-form');
     expect(await service.call('/love/baby/add', { token, body })).toMatchObject({ code: 0, message });
@@ -89,6 +97,20 @@ describe('babies', () => {
 });
 
 describe('diaries', () => {
+  it.each([
+    ['🍇'.repeat(200), 1],
+    ['百'.repeat(201), 0],
+  ])('takes a first-time label as long as the app lets it be typed (%#)', async (label, code) => {
+    const { creator, baby } = await family();
+    const answer = await service.call(`/love/baby/${baby.id}/diary/add`, {
+      token: creator.token,
+      body: { content: '', firstTimeRecord: label, images: await uploadImage(creator.token), date: 1 },
+    });
+    expect(answer.code).toBe(code);
+    if (code === 1) expect((answer.data as Diary).firstTimeRecord).toBe(label);
+    else expect(answer.message).toBe('参数 firstTimeRecord 过长');
+  });
+
   it('publishes photo, live-photo and video diaries and counts them', async () => {
     const { creator, relative, baby } = await family();
     const photos = [await uploadImage(creator.token), await uploadImage(creator.token)];

@@ -130,7 +130,8 @@ export function albumRoutes(app: FastifyInstance, context: Context): void {
     const userId = request.userId as string;
     const fields = new Fields(request.body);
     const content = fields.text('content', { max: 2000, optional: true }).trimEnd();
-    const firstTime = fields.text('firstTimeRecord', { max: 50, optional: true }).trim();
+    // The label's input takes up to 200 characters.
+    const firstTime = fields.text('firstTimeRecord', { max: 2000, characters: 200, optional: true }).trim();
     const images = fields.text('images', { max: 4000, optional: true });
     const date = fields.requiredInt('date', { min: -5_000_000_000_000, max: 8_000_000_000_000 });
     const location = fields.nullableText('location', 200);

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { absolute, originOf, requireUser, storedAddress, type Context } from '../context.ts';
-import { ok, Refusal } from '../http/envelope.ts';
-import { Fields } from '../http/input.ts';
+import { ok } from '../http/envelope.ts';
+import { Fields, nameField } from '../http/input.ts';
 import type { JsonOut } from '../http/json-writer.ts';
 import { albumFor, creatorAlbum, CREATOR } from './album-access.ts';
 
@@ -30,8 +30,7 @@ export function babyJson(origin: string, row: BabyRow): JsonOut {
 export const newBabyId = (): string => `b${randomBytes(8).toString('hex')}`;
 
 function babyForm(fields: Fields, origin: string) {
-  const name = fields.text('name', { max: 30 }).trim();
-  if (!name) throw new Refusal('请填写宝宝的名字');
+  const name = nameField(fields, '请填写宝宝的名字', '宝宝的名字不能超过20个字符');
   return {
     name,
     avatar: storedAddress(origin, fields.text('avatar', { max: 1000, optional: true })),

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { digest } from '../auth/tokens.ts';
 import { absolute, originOf, requireUser, storedAddress, type Context } from '../context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
-import { Fields } from '../http/input.ts';
+import { Fields, nameField } from '../http/input.ts';
 import type { JsonOut } from '../http/json-writer.ts';
 
 interface UserRow {
@@ -147,8 +147,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     const fields = new Fields(request.body);
     const origin = originOf(context, request);
     const avatar = fields.nullableText('avatar', 1000);
-    const name = fields.text('name', { max: 30 }).trim();
-    if (!name) throw new Refusal('昵称不能为空');
+    const name = nameField(fields, '昵称不能为空', '昵称不能超过20个字符');
     const gender = fields.requiredInt('gender', { min: 0, max: 2 });
     const birthday = fields.int('birthday', {
       optional: true,

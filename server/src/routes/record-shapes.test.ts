@@ -1,0 +1,372 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { isLosslessNumber, stringify } from 'lossless-json';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  imageForm,
+  losslessData,
+  startService,
+  testPicture,
+  testVideo,
+  type Answer,
+  type TestService,
+} from '../test-support.ts';
+
+// The client builds its records strictly: a key of another JSON type than it reads fails the whole answer, and it
+// tells an integer from a real by the number's text ("1" against "1.0"). These are the shapes it reads.
+
+type Kind = 'int' | 'real' | 'text' | 'bool' | 'list' | 'object';
+/** A kind, or a kind with "?" for a key that may be null or absent, or a nested record or list of records. */
+type Field = Kind | `${Kind}?` | { record: Shape; nullable?: true } | { list: Shape };
+type Shape = Record<string, Field>;
+
+const USER: Shape = { userId: 'text', name: 'text', gender: 'int', avatar: 'text?', birthday: 'int?' };
+const PASSPORT: Shape = { token: 'text', user: { record: USER } };
+const CATEGORY: Shape = { cate: 'text', name: 'text' };
+const MODEL: Shape = {
+  imageUrl: 'text',
+  mainbody: 'bool',
+  centerXRatio: 'real',
+  centerYRatio: 'real',
+  rotation: 'real',
+  widthRatio: 'real',
+  heightRatio: 'real',
+};
+const TEMPLATE: Shape = {
+  id: 'int',
+  sample: 'text',
+  width: 'int',
+  height: 'int',
+  matting: 'bool',
+  models: { list: MODEL },
+};
+const CARD: Shape = {
+  id: 'int',
+  designerName: 'text',
+  designerAvatar: 'text',
+  content: 'text',
+  favorite: 'bool',
+  templates: { list: TEMPLATE },
+  designerId: 'int',
+  organization: 'text',
+  tag: 'text',
+};
+const BODYSEG: Shape = { id: 'int', uuid: 'text', url: 'text', size: 'int', width: 'int', height: 'int' };
+const STICKER_CATEGORY: Shape = { id: 'int', sample: 'text' };
+const STICKER: Shape = { id: 'int', sample: 'text', categoryId: 'int', url: 'text' };
+const FONT: Shape = { id: 'int', sample: 'text', fileName: 'text', url: 'text' };
+const BABY: Shape = {
+  id: 'text',
+  creatorId: 'text',
+  name: 'text',
+  birthday: 'int',
+  gender: 'int',
+  avatar: 'text',
+};
+const STATISTIC: Shape = {
+  id: 'int',
+  babyId: 'int',
+  imageCount: 'int',
+  videoCount: 'int',
+  firstTimeCount: 'int',
+  mediaCount: 'int',
+};
+const PICTURE: Shape = {
+  width: 'int',
+  height: 'int',
+  thumbnail: 'text',
+  original: 'text',
+  livePhoto: 'text',
+};
+const VIDEO: Shape = {
+  width: 'int',
+  height: 'int',
+  url: 'text',
+  duration: 'int',
+  size: 'int',
+  cover: 'text',
+};
+const DIARY: Shape = {
+  id: 'int',
+  babyId: 'text',
+  content: 'text',
+  location: 'text',
+  latitude: 'real',
+  longitude: 'real',
+  date: 'int',
+  firstTimeRecord: 'text?',
+  creatorId: 'text',
+  creatorName: 'text',
+  creatorAvatar: 'text',
+  pictures: { list: PICTURE },
+  video: { record: VIDEO, nullable: true },
+};
+const MEMBER: Shape = { userId: 'text', name: 'text', role: 'int', avatar: 'text?' };
+const INVITE: Shape = { code: 'text' };
+const UPLOAD: Shape = { uuid: 'text', url: 'text' };
+const pageOf = (entry: Shape): Shape => ({
+  pageNumber: 'int',
+  hasNext: 'bool',
+  totalCount: 'int',
+  entries: { list: entry },
+});
+
+/** An integer has neither fraction nor exponent; a real has a fraction part; "1e5" is neither. */
+function kindOf(value: unknown): Kind | 'null' | 'exponent' {
+  if (value === null || value === undefined) return 'null';
+  if (isLosslessNumber(value)) {
+    if (/^-?(0|[1-9]\d*)$/.test(value.value)) return 'int';
+    return value.value.includes('.') ? 'real' : 'exponent';
+  }
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'boolean') return 'bool';
+  return Array.isArray(value) ? 'list' : 'object';
+}
+
+/** Every way `value` (numbers kept as their text) differs from `field`; empty when the client can read it. */
+function mismatches(value: unknown, field: Field, where: string): string[] {
+  const kind = kindOf(value);
+  if (typeof field === 'string') {
+    const nullable = field.endsWith('?');
+    const wanted = field.replace('?', '');
+    if (kind === 'null') return nullable ? [] : [`${where}: ${wanted} expected, got ${String(value)}`];
+    return kind === wanted ? [] : [`${where}: ${wanted} expected, got ${kind} ${stringify(value) ?? ''}`];
+  }
+  if ('list' in field) {
+    if (kind !== 'list') return [`${where}: list expected, got ${kind}`];
+    return (value as unknown[]).flatMap((item, index) =>
+      mismatches(item, { record: field.list }, `${where}[${index}]`),
+    );
+  }
+  if (kind === 'null' && field.nullable) return [];
+  if (kind !== 'object') return [`${where}: object expected, got ${kind}`];
+  const record = value as Record<string, unknown>;
+  return Object.entries(field.record).flatMap(([key, inner]) =>
+    mismatches(record[key], inner, `${where}.${key}`),
+  );
+}
+
+/** The envelope is well formed and its data has `field`'s shape. */
+function expectShape(answer: Answer, field: Field): void {
+  expect(answer.status).toBe(200);
+  expect(answer.code, answer.message).toBe(1);
+  const envelope = losslessData(answer);
+  expect(mismatches(envelope, field, 'data')).toEqual([]);
+}
+
+let service: TestService;
+let video: Buffer;
+beforeAll(async () => {
+  service = await startService();
+  video = await testVideo(mkdtempSync(path.join(os.tmpdir(), 'hg-shape-video-')));
+});
+afterAll(() => service.close());
+
+describe('the shapes the client reads', () => {
+  it('checks kinds by the number text, nullability and nesting', () => {
+    const parsed = losslessData({
+      text: '{"data":{"a":1,"b":1.0,"c":null,"d":[{"e":"x"}],"f":1e-7,"g":1.0e-7}}',
+    } as Answer);
+    const readable: Shape = { a: 'int', b: 'real', c: 'text?', d: { list: { e: 'text' } }, g: 'real' };
+    expect(mismatches(parsed, { record: readable }, 'data')).toEqual([]);
+    const wrong: Shape = { a: 'real', b: 'int', c: 'text', d: { list: { e: 'int' } }, f: 'real', h: 'bool' };
+    expect(mismatches(parsed, { record: wrong }, 'data')).toEqual([
+      'data.a: real expected, got int 1',
+      'data.b: int expected, got real 1.0',
+      'data.c: text expected, got null',
+      'data.d[0].e: int expected, got text "x"',
+      'data.f: real expected, got exponent 1e-7',
+      'data.h: bool expected, got undefined',
+    ]);
+  });
+});
+
+describe('accounts', () => {
+  it('answers the client report of a signed-out installation without a device id', async () => {
+    const report = await service.call('/base/client', {
+      raw: '{"deviceId":null,"clientId":"6f1c0e0a-3b7e-4a7e-9c52-2f1d2e3a4b5c_hg","appPackage":"hg","ver":"1.0.0","channel":"unknown","os":"","dm":"","deviceName":""}',
+    });
+    expect(report).toMatchObject({ status: 200, code: 1 });
+  });
+
+  it('answers passports, profiles and the account deletion as the client reads them', async () => {
+    const authorised = await service.call('/dev/wechat/authorize', { body: { openId: 'shape-wx' } });
+    const wx = await service.call('/love/login/wx', {
+      body: { code: (authorised.data as { code: string }).code },
+    });
+    expectShape(wx, { record: PASSPORT });
+    const token = (wx.data as { token: string }).token;
+
+    const credential = await service.call('/dev/apple/credential', { body: { userId: 'apple-shape' } });
+    const { identityToken } = credential.data as { identityToken: string };
+    const apple = await service.call('/love/login/apple', {
+      body: { token: identityToken, userId: 'apple-shape', fullName: '', email: null },
+    });
+    expectShape(apple, { record: PASSPORT });
+
+    expectShape(await service.call('/love/user/profile', { token }), { record: USER });
+    const changed = await service.call('/love/user/profile', {
+      token,
+      raw: '{"avatar":null,"name":"林小","gender":2,"birthday":0}',
+    });
+    expectShape(changed, { record: USER });
+    expect(changed.data).toEqual({
+      userId: expect.any(String) as string,
+      name: '林小',
+      gender: 2,
+      avatar: null,
+      birthday: 0,
+    });
+
+    // A call without parameters sends no body at all.
+    expect(await service.call('/love/user/cancel', { token, method: 'POST' })).toMatchObject({
+      code: 1,
+      data: null,
+    });
+  });
+});
+
+describe('templates', () => {
+  it.each(['recommend', 'newly', 'tag/%E8%8A%82%E6%97%A5'])('pages the %s feed as cards', async (feed) => {
+    const { token } = await service.loginWx(`shape-feed-${feed.length}`);
+    const answer = await service.call(`/love/phototemplate/feeds/${feed}?pageNumber=1&count=20`, { token });
+    expectShape(answer, { record: pageOf(CARD) });
+    expect((answer.data as { entries: unknown[] }).entries.length).toBeGreaterThan(0);
+  });
+
+  it('likes by "feedId", lists the liked cards as a page and takes the chosen themes', async () => {
+    const { token } = await service.loginWx('shape-favorites');
+    const card = (
+      (await service.call('/love/phototemplate/feeds/newly?pageNumber=1&count=20')).data as {
+        entries: { id: number }[];
+      }
+    ).entries[0]!;
+    expect(
+      await service.call('/love/phototemplate/feeds/favorites/add', { token, body: { feedId: card.id } }),
+    ).toMatchObject({ code: 1 });
+    const favorites = await service.call('/love/phototemplate/feeds/favorites?pageNumber=1&count=20', {
+      token,
+    });
+    expectShape(favorites, { record: pageOf(CARD) });
+    expect((favorites.data as { entries: { id: number; favorite: boolean }[] }).entries).toEqual([
+      expect.objectContaining({ id: card.id, favorite: true }),
+    ]);
+    expect(
+      await service.call('/love/phototemplate/feeds/favorites/delete', { token, body: { feedId: card.id } }),
+    ).toMatchObject({ code: 1 });
+
+    const tags = await service.call('/love/phototemplate/tags', { token });
+    expectShape(tags, { list: CATEGORY });
+    const names = (tags.data as { name: string }[]).slice(2, 4).map((tag) => tag.name);
+    expect(
+      await service.call('/love/phototemplate/tags', { token, body: { tags: names.join(',') } }),
+    ).toMatchObject({ code: 1 });
+  });
+
+  it.each([
+    ['/love/phototemplate/font/list', FONT],
+    ['/love/phototemplate/sticker/hot', STICKER],
+    ['/love/phototemplate/sticker/category', STICKER_CATEGORY],
+  ])('lists %s as arrays of the catalogue records', async (address, shape) => {
+    const answer = await service.call(address);
+    expectShape(answer, { list: shape });
+    expect((answer.data as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  it("lists a category's stickers by the category id in decimal", async () => {
+    const [category] = (await service.call('/love/phototemplate/sticker/category')).data as { id: number }[];
+    expectShape(await service.call(`/love/phototemplate/sticker/category/${category!.id}`), {
+      list: STICKER,
+    });
+  });
+
+  it('answers the cut-out with its record, keeping the photo size', async () => {
+    const answer = await service.call('/base/ai/bodyseg?keepsize=1&human=false', {
+      form: imageForm(await testPicture(240, 320)),
+    });
+    expectShape(answer, { record: BODYSEG });
+    expect(answer.data).toMatchObject({ width: 240, height: 320 });
+  });
+});
+
+describe('uploads and the album', () => {
+  const babyForm = '{"name":"小葡萄","avatar":"","gender":2,"birthday":1748736000000}';
+  const diaryForm = (fields: {
+    content?: string;
+    firstTimeRecord?: string;
+    images?: string;
+    video?: string;
+  }) =>
+    `{"content":${JSON.stringify(fields.content ?? '')},"firstTimeRecord":${JSON.stringify(fields.firstTimeRecord ?? '')},` +
+    `"images":${JSON.stringify(fields.images ?? '')},"date":1770000000000,"location":null,"latitude":0.0,` +
+    `"longitude":0.0,"video":${fields.video === undefined ? 'null' : JSON.stringify(fields.video)}}`;
+
+  it('answers every upload, baby, diary and member call as the client reads it', async () => {
+    const creator = await service.loginWx('shape-creator');
+    const relative = await service.loginWx('shape-relative');
+    const { token } = creator;
+
+    const image = await service.call('/base/img/upload', { token, form: imageForm(await testPicture()) });
+    expectShape(image, { record: UPLOAD });
+    const still = await service.call('/base/img/upload', { token, form: imageForm(await testPicture()) });
+    const stillUuid = (still.data as { uuid: string }).uuid;
+    const live = new FormData();
+    live.append('file', new Blob([new Uint8Array(video)], { type: 'video/mp4' }), 'file.mp4');
+    live.append('uuid', new Blob([stillUuid], { type: 'text/plain' }));
+    expectShape(await service.call('/base/livephoto/upload', { token, form: live }), { record: UPLOAD });
+    const clip = await service.call('/base/video/upload', {
+      token,
+      form: imageForm(video, 'file', 'file.mp4', 'video/mp4'),
+    });
+    expectShape(clip, { record: UPLOAD });
+
+    const added = await service.call('/love/baby/add', { token, raw: babyForm });
+    expectShape(added, { record: BABY });
+    const babyId = (added.data as { id: string }).id;
+    expectShape(await service.call(`/love/baby/${babyId}`, { token, raw: babyForm }), { record: BABY });
+    expectShape(await service.call('/love/baby/list/v2', { token }), { list: BABY });
+
+    const invite = await service.call(`/love/baby/${babyId}/member/invitecode`, { token });
+    expectShape(invite, { record: INVITE });
+    const code = (invite.data as { code: string }).code;
+    expect(await service.call('/dev/album/join', { token: relative.token, body: { code } })).toMatchObject({
+      code: 1,
+    });
+
+    const photoDiary = await service.call(`/love/baby/${babyId}/diary/add`, {
+      token,
+      raw: diaryForm({
+        content: '出去玩',
+        firstTimeRecord: '第一次爬',
+        images: [(image.data as { uuid: string }).uuid, stillUuid].join(','),
+      }),
+    });
+    expectShape(photoDiary, { record: DIARY });
+    const videoDiary = await service.call(`/love/baby/${babyId}/diary/add`, {
+      token,
+      raw: diaryForm({ video: (clip.data as { uuid: string }).uuid }),
+    });
+    expectShape(videoDiary, { record: DIARY });
+    expect(losslessData(videoDiary)).toMatchObject({ video: expect.any(Object) as object, pictures: [] });
+
+    for (const list of ['list', 'firsttime']) {
+      const page = await service.call(`/love/baby/${babyId}/diary/${list}?pageNumber=1&count=20`, { token });
+      expectShape(page, { record: pageOf(DIARY) });
+    }
+    expectShape(await service.call(`/love/baby/${babyId}/diary/latest`, { token }), { record: DIARY });
+    expectShape(await service.call(`/love/baby/${babyId}/statistic`, { token }), { record: STATISTIC });
+    expectShape(await service.call(`/love/baby/${babyId}/member/list`, { token }), { list: MEMBER });
+
+    const diaryId = (photoDiary.data as { id: number }).id;
+    expect(
+      await service.call(`/love/baby/${babyId}/diary/${diaryId}/delete`, { token, method: 'POST' }),
+    ).toMatchObject({ code: 1, data: null });
+    expect(
+      await service.call(`/love/baby/${babyId}/member/remove`, {
+        token,
+        body: { memberId: relative.userId },
+      }),
+    ).toMatchObject({ code: 1, data: null });
+  });
+});
