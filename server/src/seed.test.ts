@@ -2,6 +2,17 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import {
+  CARD,
+  DIARY,
+  expectShape,
+  FONT,
+  MEMBER,
+  pageOf,
+  STATISTIC,
+  STICKER,
+  STICKER_CATEGORY,
+} from './record-shapes.ts';
 import { startService, type TestService } from './test-support.ts';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'hg-full-seed-'));
@@ -24,8 +35,9 @@ describe('the full catalogue', () => {
     service = await startService({ dataDir, seed: 'full' });
     const cards: Card[] = [];
     for (let page = 1; ; page++) {
-      const data = (await service.call(`/love/phototemplate/feeds/newly?pageNumber=${page}&count=20`))
-        .data as { hasNext: boolean; entries: Card[] };
+      const answer = await service.call(`/love/phototemplate/feeds/newly?pageNumber=${page}&count=20`);
+      expectShape(answer, { record: pageOf(CARD) });
+      const data = answer.data as { hasNext: boolean; entries: Card[] };
       cards.push(...data.entries);
       if (!data.hasNext) break;
     }
@@ -40,10 +52,18 @@ describe('the full catalogue', () => {
       expect((await fetch(address)).status).toBe(200);
     }
 
-    const categories = (await service.call('/love/phototemplate/sticker/category')).data as { id: number }[];
+    const categoryAnswer = await service.call('/love/phototemplate/sticker/category');
+    expectShape(categoryAnswer, { list: STICKER_CATEGORY });
+    const categories = categoryAnswer.data as { id: number }[];
     expect(categories.length).toBeGreaterThanOrEqual(4);
-    const fonts = (await service.call('/love/phototemplate/font/list')).data as unknown[];
-    expect(fonts.length).toBeGreaterThanOrEqual(4);
+    for (const address of [
+      '/love/phototemplate/sticker/hot',
+      `/love/phototemplate/sticker/category/${categories[0]!.id}`,
+    ])
+      expectShape(await service.call(address), { list: STICKER });
+    const fontAnswer = await service.call('/love/phototemplate/font/list');
+    expectShape(fontAnswer, { list: FONT });
+    expect((fontAnswer.data as unknown[]).length).toBeGreaterThanOrEqual(4);
   }, 120_000);
 
   it('has demo accounts with an album of photo, live-photo and video diaries and a member', async () => {
@@ -58,9 +78,17 @@ describe('the full catalogue', () => {
       userId: string;
     }[];
     expect(members.map((member) => member.userId)).toEqual([mom.userId, dad.userId]);
-    const diaries = (
-      await service.call(`/love/baby/${baby!.id}/diary/list?pageNumber=1&count=20`, { token: dad.token })
-    ).data as {
+    expectShape(await service.call(`/love/baby/${baby!.id}/member/list`, { token: dad.token }), {
+      list: MEMBER,
+    });
+    expectShape(await service.call(`/love/baby/${baby!.id}/statistic`, { token: dad.token }), {
+      record: STATISTIC,
+    });
+    const page = await service.call(`/love/baby/${baby!.id}/diary/list?pageNumber=1&count=20`, {
+      token: dad.token,
+    });
+    expectShape(page, { record: pageOf(DIARY) });
+    const diaries = page.data as {
       entries: { video: { url: string } | null; pictures: { livePhoto: string }[] }[];
     };
     expect(diaries.entries.some((diary) => diary.video !== null)).toBe(true);
