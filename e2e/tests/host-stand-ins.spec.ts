@@ -11,6 +11,7 @@ interface Reply {
 
 interface TestClient {
   device(): { platform: string; identifier: string; model: string };
+  bridgeCall(method: string): Promise<{ ok: boolean; value?: unknown; code?: string }>;
   events(): { service: string; event: string; payload: unknown }[];
   call(service: string, method: string, args?: unknown[]): Promise<Reply>;
   pictureSize(buffer: ArrayBuffer): Promise<{ width: number; height: number }>;
@@ -56,6 +57,37 @@ test('the page emulates Android by default and iOS on request, with an identifie
   expect(ios).toMatchObject({ platform: 'ios', manufacturer: 'Apple' });
   expect(ios.identifier).toBe(android.identifier);
   expect(ios.identifier).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+test('shows the app as a phone-width column on a desktop and full screen on a phone', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await client(page);
+  expect((await page.locator('.phone').boundingBox())!.width).toBe(390);
+  await page.setViewportSize({ width: 375, height: 812 });
+  expect(await page.locator('.phone').boundingBox()).toMatchObject({ x: 0, y: 0, width: 375, height: 812 });
+});
+
+test('sends the app to the background and brings it back on a tap, without ending it', async ({ page }) => {
+  const frame = await client(page);
+  await frame.evaluate(() => ((window as unknown as { marker: number }).marker = 7));
+  expect(
+    await frame.evaluate(() => window.hgClient.bridgeCall('native_global_android_back_desk_top')),
+  ).toEqual({
+    ok: true,
+    value: null,
+  });
+  await expect(page.locator('.cover')).toBeVisible();
+  await expect(page.locator('.cover')).toContainText('后台');
+  await page.locator('.cover').click();
+  await expect(page.locator('.cover')).toBeHidden();
+  await expect
+    .poll(() => frame.evaluate(() => window.hgClient.events().map((e) => `${e.service}/${e.event}`)))
+    .toContain('app/resume');
+  expect(await frame.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(7);
+  expect(await frame.evaluate(() => window.hgClient.bridgeCall('native_global_no_such'))).toEqual({
+    ok: false,
+    code: 'unimplemented',
+  });
 });
 
 test.describe('the photo library', () => {

@@ -1,9 +1,12 @@
 // A tiny client: the handshake of the real one, then calls on the platform port by structured clone.
 import { HELLO, isWelcome, type EmulatedDevice, type PlatformPortMessage } from '@hg/wire';
+import { decodeEnvelope, encodeMethodCall } from '@hg/wire/codec/method-codec.ts';
+import { PortMessenger } from '@hg/wire/messenger.ts';
 
 const events: { service: string; event: string; payload: unknown }[] = [];
 const pending = new Map<number, (r: { ok: boolean; value?: unknown; error?: unknown }) => void>();
 let port: MessagePort | undefined;
+let bridge: PortMessenger | undefined;
 let device: EmulatedDevice | undefined;
 let nextId = 1;
 
@@ -11,6 +14,7 @@ window.addEventListener('message', (event) => {
   if (event.source !== window.parent || event.origin !== location.origin || !isWelcome(event.data)) return;
   device = event.data.device;
   port = event.ports[1];
+  bridge = new PortMessenger(event.ports[0]!);
   port!.onmessage = (e: MessageEvent<PlatformPortMessage>) => {
     const m = e.data;
     if (m.kind === 'result')
@@ -23,6 +27,15 @@ window.parent.postMessage({ type: HELLO }, location.origin);
 
 const api = {
   device: () => device,
+  /** A message on the bridge channel; answers the decoded reply or the error's code. */
+  async bridgeCall(method: string) {
+    const reply = await bridge!.send('flutterBridge/core', encodeMethodCall(method, null));
+    try {
+      return { ok: true, value: reply && decodeEnvelope(reply) };
+    } catch (error) {
+      return { ok: false, code: (error as { code?: string }).code };
+    }
+  },
   events: () => events.slice(),
   call(service: string, method: string, args: unknown[] = []) {
     const id = nextId++;
