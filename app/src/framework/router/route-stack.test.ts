@@ -103,6 +103,13 @@ describe('RouteStack', () => {
       expect(stack.names).toEqual(['/main', '/A']);
     });
 
+    it('keeps the route when its check fails, as when the host does not answer', async () => {
+      const { stack } = stackOf('/main', '/A');
+      stack.top!.willPop = () => Promise.reject(new Error('host gone'));
+      expect(await stack.handleBack()).toBe(false);
+      expect(stack.names).toEqual(['/main', '/A']);
+    });
+
     it('never removes the root route', async () => {
       const { stack } = stackOf('/main');
       expect(await stack.handleBack()).toBe(false);

@@ -147,10 +147,20 @@ export class RouteStack {
     const top = this.top;
     if (!top) return false;
     if (top.isModal && !top.dismissible) return false;
-    if (top.willPop && !(await top.willPop())) return false;
+    if (top.willPop && !(await this.ask(top.willPop))) return false;
     if (this.routes.length <= 1 || this.top !== top) return false;
     this.remove(top, undefined);
     return true;
+  }
+
+  /** A check that fails (a host call behind it failed) keeps the route: the back press ends there. */
+  private async ask(willPop: WillPop): Promise<boolean> {
+    try {
+      return await willPop();
+    } catch (error) {
+      console.log('back press error', error);
+      return false;
+    }
   }
 
   private removeAbove(name: string): void {
