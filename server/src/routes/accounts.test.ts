@@ -145,6 +145,27 @@ describe('profile', () => {
       '参数 ver 类型错误',
     );
   });
+
+  it('keeps the report of a device with a very long name, linked to its user', async () => {
+    const { token, userId } = await service.loginWx('long-device-name');
+    const body = {
+      deviceId: 'v-1',
+      clientId: 'c-long_hg',
+      appPackage: 'hg',
+      ver: '1.0.0',
+      channel: 'appstore',
+    };
+    const answer = await service.call('/base/client', {
+      token,
+      body: { ...body, os: 'iOS18.1', dm: 'iPhone17,1', deviceName: '小'.repeat(300) },
+    });
+    expect(answer.code).toBe(1);
+    const row = service.server.context.db
+      .prepare('SELECT user_id, info FROM clients WHERE client_id = ?')
+      .get('c-long_hg') as { user_id: string; info: string };
+    expect(row.user_id).toBe(userId);
+    expect((JSON.parse(row.info) as { deviceName: string }).deviceName).toBe('小'.repeat(200));
+  });
 });
 
 describe('account deletion', () => {

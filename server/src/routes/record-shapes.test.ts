@@ -167,7 +167,52 @@ describe('templates', () => {
   });
 });
 
+/** The live-photo form byte for byte: the video as a file, then "uuid" as a text/plain part without file name. */
+function livePhotoBody(videoBytes: Buffer, uuid: string): { body: Buffer; type: string } {
+  const boundary = 'hg-live-photo-boundary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="file.mp4"\r\n` +
+        'Content-Type: video/mp4\r\n\r\n',
+    ),
+    videoBytes,
+    Buffer.from(
+      `\r\n--${boundary}\r\nContent-Disposition: form-data; name="uuid"\r\n` +
+        `Content-Type: text/plain\r\n\r\n${uuid}\r\n--${boundary}--\r\n`,
+    ),
+  ]);
+  return { body, type: `multipart/form-data; boundary=${boundary}` };
+}
+
 describe('uploads and the album', () => {
+  it.each(['a text part without file name', 'a file part named "blob"'])(
+    'links a live photo whose "uuid" comes as %s',
+    async (form) => {
+      const { token } = await service.loginWx('shape-live');
+      const still = await service.call('/base/img/upload', { token, form: imageForm(await testPicture()) });
+      const stillData = still.data as { uuid: string; url: string };
+      let answer: Answer;
+      if (form.startsWith('a text part')) {
+        const { body, type } = livePhotoBody(video, stillData.uuid);
+        const response = await fetch(`${service.url}/base/livephoto/upload`, {
+          method: 'POST',
+          headers: { 'wt-token': token, 'content-type': type },
+          body: new Uint8Array(body),
+        });
+        const text = await response.text();
+        const envelope = JSON.parse(text) as { code: number; data: unknown; message?: string };
+        answer = { status: response.status, text, message: undefined, ...envelope };
+      } else {
+        const live = new FormData();
+        live.append('file', new Blob([new Uint8Array(video)], { type: 'video/mp4' }), 'file.mp4');
+        live.append('uuid', new Blob([stillData.uuid], { type: 'text/plain' }));
+        answer = await service.call('/base/livephoto/upload', { token, form: live });
+      }
+      expectShape(answer, { record: UPLOAD });
+      expect(answer.data).toMatchObject({ uuid: stillData.uuid, url: stillData.url });
+    },
+  );
+
   const babyForm = '{"name":"小葡萄","avatar":"","gender":2,"birthday":1748736000000}';
   const diaryForm = (fields: {
     content?: string;

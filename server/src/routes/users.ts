@@ -83,6 +83,7 @@ export async function deleteAccount(context: Context, userId: string): Promise<v
   await context.files.remove(files);
 }
 
+const REPORT_TEXT = 200;
 const CLIENT_KEYS = ['clientId', 'appPackage', 'ver', 'channel', 'os', 'dm', 'deviceName'] as const;
 
 export function userRoutes(app: FastifyInstance, context: Context): void {
@@ -90,8 +91,11 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/base/client', (request) => {
     const fields = new Fields(request.body);
-    const info: Record<string, string | null> = { deviceId: fields.nullableText('deviceId', 200) };
-    for (const key of CLIENT_KEYS) info[key] = fields.text(key, { max: 200, optional: true });
+    // Device facts are kept for support only: an unusually long one (a user-chosen device name) is cut, so
+    // that the report still links the installation to its user.
+    const cut = (text: string | null) => text?.slice(0, REPORT_TEXT) ?? null;
+    const info: Record<string, string | null> = { deviceId: cut(fields.nullableText('deviceId')) };
+    for (const key of CLIENT_KEYS) info[key] = cut(fields.text(key, { optional: true }));
     const clientId = info.clientId || (request.headers['wt-client'] as string | undefined) || '';
     if (!clientId) throw new Refusal('缺少参数 clientId');
     db.prepare(
