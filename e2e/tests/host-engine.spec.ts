@@ -351,9 +351,15 @@ test.describe('the editing engine over the bridge', () => {
     const photoId = (await events(page)).find((e) => e.method === 'flutter_ps_current_sticker_changed')!.args!
       .viewId as string;
     await call(page, 'native_ps_lock_sticker', { viewId: photoId, isLocked: true });
+    await page.evaluate(() => window.hg.clearEvents());
     await drag(at(300, 150), at(300, 450));
     shot = await exportPixels(page, 3);
     expect(await shot.pixel(300, 150)).toEqual([255, 0, 0, 255]);
+    // The user is told once why it stays.
+    const toasts = (await events(page)).filter((e) => e.method === 'flutter_global_show_toast');
+    expect(toasts).toEqual([
+      { method: 'flutter_global_show_toast', args: { text: '图层已锁定，解锁后可移动' } },
+    ]);
   });
 
   test('a double tap on a text sticker asks for the text input and waits for its answer', async ({
@@ -379,6 +385,160 @@ test.describe('the editing engine over the bridge', () => {
     // While the input is open the engine keeps answering.
     expect(await call(page, 'native_ps_change_status', { status: 2 })).toEqual({ ok: true, value: null });
     await page.evaluate(() => window.hg.release('flutter_ps_popup_text_field'));
+  });
+});
+
+/** The full update record of an image sticker with every value neutral, as the client sends it. */
+function neutralRecord(): Record<string, unknown> {
+  const neutral: Record<string, number> = { temperature: 6500, contrast: 1, saturation: 1 };
+  const record: Record<string, unknown> = {
+    isLock: false,
+    shadowRadius: r(0),
+    shadowOpacity: r(1),
+    shadowDistance: r(0),
+    shadowAngle: r(0),
+    shadowColor: null,
+    fillColor: null,
+  };
+  for (const key of [
+    'brightness',
+    'contrast',
+    'definition',
+    'vibrance',
+    'temperature',
+    'tint',
+    'highlight',
+    'shadow',
+    'saturation',
+    'sharpness',
+    'exposure',
+    'noise',
+    'vignette',
+    'blur',
+  ])
+    record[key] = r(neutral[key] ?? 0);
+  for (const range of ['skin', 'red', 'orange', 'yellow', 'green', 'blue', 'purple'])
+    for (const k of ['H', 'S', 'L']) record[`${range}${k}`] = r(0);
+  return record;
+}
+
+test.describe('the adjustments, drawn on the GPU', () => {
+  // A 200 × 300 photo of one colour fills a canvas of its size (no template); its centre and a corner are read.
+  const cases: [string, Record<string, unknown>, (centre: number[], corner: number[]) => void][] = [
+    ['neutral values leave the photo as it is', {}, (c) => expect(c).toEqual([192, 128, 64, 255])],
+    [
+      'brightness +0.2 brightens',
+      { brightness: r(0.2) },
+      (c) => expect(c[0]! + c[1]! + c[2]!).toBeGreaterThan(384 + 60),
+    ],
+    [
+      'saturation 0 turns grey',
+      { saturation: r(0) },
+      (c) => expect(Math.max(...c.slice(0, 3)) - Math.min(...c.slice(0, 3))).toBeLessThanOrEqual(2),
+    ],
+    [
+      '8000 K warms (more red, less blue)',
+      { temperature: r(8000) },
+      (c) => expect([c[0]! > 192, c[2]! < 64]).toEqual([true, true]),
+    ],
+    ['5000 K cools', { temperature: r(5000) }, (c) => expect(c[0]! < 192).toBe(true)],
+    [
+      'contrast 2 spreads the channels',
+      { contrast: r(2) },
+      (c) => expect(c[0]! - c[2]!).toBeGreaterThan(128 + 60),
+    ],
+    ['exposure +1 doubles the light', { exposure: r(1) }, (c) => expect(c[2]!).toBeGreaterThanOrEqual(120)],
+    [
+      'a fill colour replaces the colour and keeps alpha',
+      { fillColor: 'ff0000ff' },
+      (c) => expect(c).toEqual([0, 0, 255, 255]),
+    ],
+    [
+      'vignette +1 darkens the corners only',
+      { vignette: r(1) },
+      (c, k) => expect([c[0], k[0]! < 100]).toEqual([192, true]),
+    ],
+    [
+      'an orange hue shift of +60° turns the photo toward yellow',
+      { orangeH: r(60) },
+      (c) => expect(c[1]! - 128).toBeGreaterThan(30),
+    ],
+    [
+      'vibrance +1 saturates a dull colour',
+      { vibrance: r(1) },
+      (c) => expect(c[0]! - c[2]!).toBeGreaterThan(128 + 20),
+    ],
+  ];
+  for (const [what, change, check] of cases) {
+    test(what, async ({ page }) => {
+      await open(page);
+      await page.evaluate(() => window.hg.picture('photo', 200, 300, '#c08040'));
+      await page.evaluate((p) => window.hg.create(p), {
+        templateWidth: 200,
+        templateHeight: 300,
+        hgImage: { width: 200, height: 300, data: { $ref: 'photo' } },
+      });
+      await expect.poll(async () => (await events(page)).length).toBe(2);
+      expect(await call(page, 'native_ps_update_current_sticker', { ...neutralRecord(), ...change })).toEqual(
+        { ok: true, value: null },
+      );
+      const { pixel } = await exportPixels(page, 3);
+      check(await pixel(100, 150), await pixel(2, 2));
+    });
+  }
+
+  test('a registered font is found again by the file name the client names', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.hg.picture('photo', 400, 200, '#000000'));
+    await page.evaluate((p) => window.hg.create(p), {
+      templateWidth: 400,
+      templateHeight: 200,
+      hgImage: { width: 400, height: 200, data: { $ref: 'photo' } },
+    });
+    const font = readFileSync(
+      path.resolve(
+        import.meta.dirname,
+        '../../node_modules/@fontsource/long-cang/files/long-cang-latin-400-normal.woff2',
+      ),
+    );
+    await page.route('**/test-font.woff2', (route) =>
+      route.fulfill({ body: font, contentType: 'font/woff2' }),
+    );
+    await page.evaluate(() => window.hg.writeFile('hg/fonts/long-cang.woff2', '/test-font.woff2'));
+    expect(await call(page, 'native_global_register_font', { directory: 'hg/fonts' })).toEqual({
+      ok: true,
+      value: null,
+    });
+    await call(page, 'native_ps_add_text_sticker');
+    const text = (fileName: string) => ({
+      isLock: false,
+      shadowRadius: r(0),
+      shadowOpacity: r(1),
+      shadowDistance: r(0),
+      shadowAngle: r(0),
+      shadowColor: null,
+      text: 'Hello Font',
+      textColor: 'ffffffff',
+      strokeColor: null,
+      strokeWidth: r(0),
+      font: { id: 1, sample: '', fileName, url: `https://fonts.example/${fileName}` },
+    });
+    const white = async (fileName: string) => {
+      await call(page, 'native_ps_update_current_sticker', text(fileName));
+      await exportPixels(page, 3);
+      return page.evaluate(() => {
+        const lit: number[] = [];
+        for (let y = 60; y < 140; y += 2)
+          for (let x = 0; x < 400; x += 2) if (window.hg.pixel(x, y)[0]! > 128) lit.push(x * 1000 + y);
+        return lit.join(',');
+      });
+    };
+    const fallback = await white('not-registered.woff2');
+    const registered = await white('long-cang.woff2');
+    const inOtherCase = await white('LONG-CANG.woff2');
+    expect(fallback.length).toBeGreaterThan(0);
+    expect(registered).not.toBe(fallback);
+    expect(inOtherCase).toBe(registered);
   });
 });
 

@@ -23,6 +23,7 @@ import type { FontRegistry } from './worker/fonts.ts';
 import { ImageStore } from './worker/image-store.ts';
 
 const THUMBNAIL_SIDE = 120;
+export const LOCKED_TOAST = '图层已锁定，解锁后可移动';
 /** How long the looks of a layer must rest before its thumbnail is redrawn and the list sent again. */
 const THUMBNAIL_SETTLE_MS = 400;
 
@@ -65,6 +66,7 @@ export class EditingEngine {
   private framePending = false;
   private thumbnails = new Map<string, { revision: number; bytes: Uint8Array }>();
   private thumbnailTimer: ReturnType<typeof setTimeout> | undefined;
+  private toldLocked = false;
 
   constructor(private readonly options: EngineOptions) {
     options.fonts.onChange(() => this.refreshFonts());
@@ -245,6 +247,11 @@ export class EditingEngine {
       }
       case 'transform':
         if (e.model.transform(intent.id, intent)) this.redraw();
+        else if (e.model.layer(intent.id)?.locked && !this.toldLocked) {
+          // Once per gesture: the user learns why the sticker does not follow the finger.
+          this.toldLocked = true;
+          void this.send('flutter_global_show_toast', { text: LOCKED_TOAST });
+        }
         return;
       case 'doubleTap': {
         const layer = e.model.layer(intent.id);
@@ -261,6 +268,7 @@ export class EditingEngine {
         return;
       }
       case 'end':
+        this.toldLocked = false;
         return;
     }
   }
