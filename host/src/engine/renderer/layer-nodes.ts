@@ -94,10 +94,10 @@ export class LayerNode {
   private syncImage(layer: ImageLayer, density: number) {
     const sprite = this.content as Sprite;
     const p = layer.placement;
-    // Drawn at about the shown size in device pixels, in quarter-octave steps so a pinch re-filters rarely.
+    // Drawn at about the shown size in device pixels, in sixteenth-octave steps: close to 1:1, yet a pinch re-filters only every few percent.
     const shown = Math.max(p.width, p.height) * p.scale * density;
     const natural = Math.max(layer.image.width, layer.image.height);
-    const step = Math.min(1, 2 ** (Math.ceil(4 * Math.log2(Math.max(shown, 1) / natural)) / 4));
+    const step = Math.min(1, 2 ** (Math.ceil(16 * Math.log2(Math.max(shown, 1) / natural)) / 16));
     // Each stage is kept while what it depends on stays: a colour slider re-runs only the colour pass.
     const base = `${layer.image.id}:${step}`;
     const detail = `${base}:${detailKey(layer)}`;
