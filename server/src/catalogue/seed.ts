@@ -31,9 +31,9 @@ import { CATALOGUE_FONTS, fontFile } from './fonts.ts';
 export type SeedSize = 'full' | 'small';
 
 /** Bump when the generated art or rows change: it keys the cache of rendered files. */
-const ART_VERSION = 'v1';
+const ART_VERSION = 'v2';
 
-const TAGS = ['抠图', '画框', '贴纸', '每日一拍', '宝宝', '节日', '旅行', '生日'];
+const TAGS = ['抠图', '画框', '贴纸', '每日一拍', '宝宝', '节日', '旅行', '生日', '模板'];
 const DESIGNERS = [
   { name: '小满设计室', organization: '禾光设计' },
   { name: '禾苗', organization: '禾光设计' },

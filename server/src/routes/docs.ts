@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 const page = (title: string, platform: string): string => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -17,8 +18,31 @@ h1{font-size:20px}h2{font-size:16px;margin-top:24px}</style></head>
 <p>如对本政策有任何疑问，请通过应用内“意见反馈”与我们联系。</p>
 </body></html>`;
 
-/** The privacy policy, one page per platform, as the client's web page shows it. */
+const storePage = (platform: string): string => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>下载禾光相机</title>
+<style>body{font:15px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#413D5F;margin:0;padding:40px 20px;text-align:center}</style></head>
+<body><h1>禾光相机</h1><p>记录宝宝的每一刻</p><p>这是参考服务的${platform}商店页；正式发布时，这里是应用商店的地址。</p></body></html>`;
+
+/** A warm neutral face for users and babies without an avatar. */
+const DEFAULT_AVATAR_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+<rect width="240" height="240" rx="120" fill="#FFE3D3"/><circle cx="120" cy="100" r="44" fill="#F7B9A0"/>
+<path d="M44 212c10-44 42-66 76-66s66 22 76 66" fill="#F7B9A0"/></svg>`;
+
+let defaultAvatar: Promise<Buffer> | undefined;
+
+/** The privacy policy (one page per platform, as the client's web page shows it), store pages and the default avatar. */
 export function docsRoutes(app: FastifyInstance): void {
+  app.get('/docs/store-ios.html', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(storePage('App Store ')),
+  );
+  app.get('/docs/store-android.html', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(storePage('安卓应用市场')),
+  );
+  app.get('/docs/default-avatar.png', async (_request, reply) => {
+    defaultAvatar ??= sharp(Buffer.from(DEFAULT_AVATAR_SVG)).png().toBuffer();
+    return reply.type('image/png').send(await defaultAvatar);
+  });
   app.get('/docs/privacy-android.html', (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page('禾光相机隐私政策', 'Android 版')),
   );

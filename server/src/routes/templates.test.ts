@@ -250,4 +250,17 @@ describe('documents', () => {
     expect(response.headers.get('content-type')).toContain('text/html');
     expect(await response.text()).toContain('<title>禾光相机隐私政策</title>');
   });
+
+  it.each(['ios', 'android'])('serves the %s store page that invitations fall back to', async (platform) => {
+    const response = await fetch(`${service.url}/docs/store-${platform}.html`);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toContain('<title>下载禾光相机</title>');
+  });
+
+  it('serves the default avatar as a PNG', async () => {
+    const response = await fetch(`${service.url}/docs/default-avatar.png`);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  });
 });

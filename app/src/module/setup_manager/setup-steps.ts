@@ -18,7 +18,8 @@ export function commonHeaders(
   return () => ({
     'wt-client': appInfo.clientId,
     'wt-package': appInfo.headerPackage,
-    'wt-token': session.token ?? null,
+    // An empty token is no token: never send an empty header.
+    'wt-token': session.token || null,
   });
 }
 
