@@ -18,6 +18,7 @@ export async function benchCanvas2d(
   const element = document.createElement('canvas');
   element.width = css.width * dpr;
   element.height = css.height * dpr;
+  element.style.cssText = `width:${css.width}px;height:${css.height}px`;
   document.body.append(element);
   const ctx = element.getContext('2d')!;
   const [background, frame, photo, ...stickers] = await Promise.all(

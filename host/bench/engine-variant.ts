@@ -100,8 +100,19 @@ export async function benchEngine(
     shadowAngle: r(45),
     shadowColor: 'ff000000',
   };
+  // A new text sticker sits at the centre; a finger drags it to its place, as a user would.
+  const scale = css.width / CANVAS.width;
+  let time = 0;
+  const pointer = (type: string, x: number, y: number) =>
+    host.platformView.pointer!(1 as never, { type, pointerId: 1, x, y, timeStamp: (time += 50) } as never);
   for (const text of TEXTS) {
     await call('native_ps_add_text_sticker');
+    const from = { x: (CANVAS.width / 2) * scale, y: (CANVAS.height / 2) * scale };
+    const to = { x: text.x * CANVAS.width * scale, y: text.y * CANVAS.height * scale };
+    pointer('pointerdown', from.x, from.y);
+    for (let k = 1; k <= 4; k++)
+      pointer('pointermove', from.x + ((to.x - from.x) * k) / 4, from.y + ((to.y - from.y) * k) / 4);
+    pointer('pointerup', to.x, to.y);
     await call('native_ps_update_current_sticker', {
       ...shadow,
       text: text.text,

@@ -17,16 +17,25 @@ export async function benchFabric(
 ): Promise<StreamResult> {
   const element = document.createElement('canvas');
   document.body.append(element);
+  // Drawn at the device's pixels, like the engine's preview.
+  const dpr = window.devicePixelRatio;
+  element.style.cssText = `width:${css.width}px;height:${css.height}px`;
   const canvas = new StaticCanvas(element, {
-    width: css.width,
-    height: css.height,
-    enableRetinaScaling: true,
+    width: css.width * dpr,
+    height: css.height * dpr,
+    enableRetinaScaling: false,
     renderOnAddRemove: false,
   });
-  canvas.setZoom(css.width / CANVAS.width);
+  canvas.setZoom((css.width * dpr) / CANVAS.width);
+  element.style.width = `${css.width}px`;
+  element.style.height = `${css.height}px`;
   const load = (b: Blob) => FabricImage.fromURL(URL.createObjectURL(b));
+  // Canvas-sized pictures are drawn directly, not through Fabric's size-capped object cache.
   const background = await load(assets.background);
   const frame = await load(assets.frame);
+  // Fabric 7 places objects by their centre unless told otherwise.
+  background.set({ objectCaching: false, originX: 'left', originY: 'top', left: 0, top: 0 });
+  frame.set({ objectCaching: false, originX: 'left', originY: 'top', left: 0, top: 0 });
   const photo = await load(assets.photo);
   const k = Math.min((CANVAS.width * 0.7) / PHOTO.width, (CANVAS.height * 0.7) / PHOTO.height);
   photo.set({
@@ -37,6 +46,8 @@ export async function benchFabric(
     scaleX: k,
     scaleY: k,
   });
+  // The photo carries the same shadow as the engine's (the update records set one).
+  photo.set({ shadow: new Shadow({ color: 'rgba(0,0,0,0.6)', blur: 4, offsetX: 4.2, offsetY: 4.2 }) });
   canvas.add(background, photo, frame);
   for (const [i, [x, y]] of STICKER_PLACES.entries()) {
     const sticker = await load(assets.stickers[i]!);

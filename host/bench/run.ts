@@ -56,6 +56,9 @@ try {
         frames: number;
         backend?: string;
       };
+      // The last frame of each variant, to see that all three drew the same scene.
+      if (round === 0)
+        await page.screenshot({ path: path.join(root, '../artifacts/host-bench', `${variant}.png`) });
       const row = (rows[variant] ??= { median: [], p90: [], frames: [] });
       row.median.push(quantile(result.latencies, 0.5));
       row.p90.push(quantile(result.latencies, 0.9));
