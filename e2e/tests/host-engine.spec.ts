@@ -422,6 +422,20 @@ function neutralRecord(): Record<string, unknown> {
   return record;
 }
 
+test('on iOS the sticker record carries all fourteen adjustments', async ({ page }) => {
+  await open(page, '?os=ios');
+  await page.evaluate(() => window.hg.picture('photo', 20, 20, '#808080'));
+  await page.evaluate((p) => window.hg.create(p), {
+    templateWidth: 20,
+    templateHeight: 20,
+    hgImage: { width: 20, height: 20, data: { $ref: 'photo' } },
+  });
+  await expect.poll(async () => (await events(page)).length).toBe(2);
+  const record = (await events(page))[1]!.args!;
+  expect([record.noise, record.definition]).toEqual([r(0), r(0)]);
+  expect(Object.keys(record)).toHaveLength(8 + 1 + 21 + 14);
+});
+
 test.describe('the adjustments, drawn on the GPU', () => {
   // A 200 × 300 photo of one colour fills a canvas of its size (no template); its centre and a corner are read.
   const cases: [string, Record<string, unknown>, (centre: number[], corner: number[]) => void][] = [
