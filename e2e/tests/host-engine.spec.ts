@@ -88,6 +88,13 @@ async function createWithTemplate(page: Page) {
   await page.evaluate((p) => window.hg.create(p), params);
 }
 
+/** Writes a font file of an installed font package into the page's shared file system at `destination`. */
+async function putFont(page: Page, packageFile: string, destination: string) {
+  const font = readFileSync(path.resolve(import.meta.dirname, '../../node_modules', packageFile));
+  await page.route('**/test-font.woff2', (route) => route.fulfill({ body: font, contentType: 'font/woff2' }));
+  await page.evaluate((to) => window.hg.writeFile(to, '/test-font.woff2'), destination);
+}
+
 async function exportPixels(page: Page, watermarkType: number) {
   const reply = await call(page, 'native_ps_get_target_image', { watermarkType });
   expect(reply.ok).toBe(true);
@@ -509,16 +516,11 @@ test.describe('the adjustments, drawn on the GPU', () => {
       templateHeight: 200,
       hgImage: { width: 400, height: 200, data: { $ref: 'photo' } },
     });
-    const font = readFileSync(
-      path.resolve(
-        import.meta.dirname,
-        '../../node_modules/@fontsource/long-cang/files/long-cang-latin-400-normal.woff2',
-      ),
+    await putFont(
+      page,
+      '@fontsource/long-cang/files/long-cang-latin-400-normal.woff2',
+      'hg/fonts/long-cang.woff2',
     );
-    await page.route('**/test-font.woff2', (route) =>
-      route.fulfill({ body: font, contentType: 'font/woff2' }),
-    );
-    await page.evaluate(() => window.hg.writeFile('hg/fonts/long-cang.woff2', '/test-font.woff2'));
     expect(await call(page, 'native_global_register_font', { directory: 'hg/fonts' })).toEqual({
       ok: true,
       value: null,
@@ -593,30 +595,16 @@ test.describe('the global messages', () => {
   });
 
   test('registers a font file of the shared file system, and refuses a missing one', async ({ page }) => {
-    const font = readFileSync(
-      path.resolve(
-        import.meta.dirname,
-        '../../node_modules/@fontsource/zcool-kuaile/files/zcool-kuaile-100-400-normal.woff2',
-      ),
+    await putFont(
+      page,
+      '@fontsource/zcool-kuaile/files/zcool-kuaile-100-400-normal.woff2',
+      'hg/fonts/kuaile.woff2',
     );
-    await page.route('**/test-font.woff2', (route) =>
-      route.fulfill({ body: font, contentType: 'font/woff2' }),
-    );
-    await page.evaluate(() => window.hg.writeFile('hg/fonts/kuaile.woff2', '/test-font.woff2'));
-    expect(await call(page, 'native_global_register_font', { url: 'hg/fonts/kuaile.woff2' })).toEqual({
-      ok: true,
-      value: null,
-    });
-    expect(await call(page, 'native_global_register_font', { directory: 'hg/fonts' })).toEqual({
-      ok: true,
-      value: null,
-    });
-    expect(await call(page, 'native_global_register_font', { url: 'hg/fonts/none.ttf' })).toMatchObject({
-      ok: false,
-    });
-    expect(await call(page, 'native_global_register_font', { url: '../../etc/passwd' })).toMatchObject({
-      ok: false,
-    });
+    const register = (args: object) => call(page, 'native_global_register_font', args);
+    expect(await register({ url: 'hg/fonts/kuaile.woff2' })).toEqual({ ok: true, value: null });
+    expect(await register({ directory: 'hg/fonts' })).toEqual({ ok: true, value: null });
+    for (const url of ['hg/fonts/none.ttf', '../../etc/passwd'])
+      expect(await register({ url }), url).toMatchObject({ ok: false });
   });
 
   test('sends the app to the background without ending it', async ({ page }) => {

@@ -37,6 +37,8 @@ export function emulatedDevice(os: EmulatedOs, storage: Storage): EmulatedDevice
         name: 'Pixel 7',
         manufacturer: 'Google',
         osVersion: '14',
+        // Android 14's API level.
+        androidSdkVersion: 34,
         ...app,
       };
 }

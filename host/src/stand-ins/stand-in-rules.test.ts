@@ -76,4 +76,10 @@ describe('the emulated device', () => {
     expect(emulatedDevice('android', storage()).identifier).not.toBe(android.identifier);
     expect([android.platform, ios.platform, ios.manufacturer]).toEqual(['android', 'ios', 'Apple']);
   });
+
+  it('gives the Android phone the API level of its release, and the iPhone none', () => {
+    const android = emulatedDevice('android', storage());
+    expect([android.osVersion, android.androidSdkVersion]).toEqual(['14', 34]);
+    expect(emulatedDevice('ios', storage())).not.toHaveProperty('androidSdkVersion');
+  });
 });
