@@ -10,7 +10,7 @@ async function run(variant: string) {
   const assets = await drawAssets();
   const dpr = window.devicePixelRatio;
   if (variant === 'engine') return benchEngine(assets, CSS, dpr);
-  if (variant === 'fabric') return benchFabric(assets, CSS);
+  if (variant === 'fabric') return benchFabric(assets, CSS, dpr);
   return benchCanvas2d(assets, CSS, dpr);
 }
 

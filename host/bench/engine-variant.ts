@@ -10,6 +10,7 @@ import {
   CANVAS,
   HSL_SET,
   PHOTO,
+  PHOTO_SLOT,
   STICKER,
   STICKER_PLACES,
   TEXTS,
@@ -17,6 +18,7 @@ import {
   type SceneAssets,
 } from './scene-assets.ts';
 import { runStream, type StreamResult } from './stream.ts';
+import { addCanvas, type CssSize } from './variant-setup.ts';
 
 const bytes = async (b: Blob) => new Uint8Array(await b.arrayBuffer());
 const r = real;
@@ -24,7 +26,7 @@ const r = real;
 /** The engine through its real channel: the bridge port with the standard codec, the platform view. */
 export async function benchEngine(
   assets: SceneAssets,
-  css: { width: number; height: number },
+  css: CssSize,
   dpr: number,
 ): Promise<StreamResult & { backend: string }> {
   const host = startHost({ showInBackground: () => {} }, 'ios');
@@ -58,12 +60,14 @@ export async function benchEngine(
       width: CANVAS.width,
       height: CANVAS.height,
       matting: true,
-      models: [slot(urls.background, false), slot('', true, 0.5, 0.55, 0.7, 0.7), slot(urls.frame, false)],
+      models: [
+        slot(urls.background, false),
+        slot('', true, PHOTO_SLOT.x, PHOTO_SLOT.y, PHOTO_SLOT.width, PHOTO_SLOT.height),
+        slot(urls.frame, false),
+      ],
     },
   };
-  const element = document.createElement('canvas');
-  element.style.cssText = `width:${css.width}px;height:${css.height}px`;
-  document.body.append(element);
+  const element = addCanvas(css);
   const frames: { time: number; shown: number }[] = [];
   let base = 0;
   host.onFrame((f) => frames.push({ time: f.time, shown: f.updates - base - 1 }));

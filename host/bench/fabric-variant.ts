@@ -1,25 +1,21 @@
 import { FabricImage, FabricText, Shadow, StaticCanvas, filters } from 'fabric';
 import {
   CANVAS,
-  PHOTO,
+  PHOTO_SCALE,
+  PHOTO_SLOT,
   STICKER,
   STICKER_PLACES,
   TEXTS,
   adjustmentsAt,
   type SceneAssets,
 } from './scene-assets.ts';
-import { now, runStream, type StreamResult } from './stream.ts';
+import type { StreamResult } from './stream.ts';
+import { addCanvas, streamOnAnimationFrames, type CssSize } from './variant-setup.ts';
 
 /** The same scene with Fabric.js on the page's thread, its WebGL filter backend doing the adjustments it has. */
-export async function benchFabric(
-  assets: SceneAssets,
-  css: { width: number; height: number },
-): Promise<StreamResult> {
-  const element = document.createElement('canvas');
-  document.body.append(element);
+export async function benchFabric(assets: SceneAssets, css: CssSize, dpr: number): Promise<StreamResult> {
+  const element = addCanvas(css);
   // Drawn at the device's pixels, like the engine's preview.
-  const dpr = window.devicePixelRatio;
-  element.style.cssText = `width:${css.width}px;height:${css.height}px`;
   const canvas = new StaticCanvas(element, {
     width: css.width * dpr,
     height: css.height * dpr,
@@ -37,14 +33,13 @@ export async function benchFabric(
   background.set({ objectCaching: false, originX: 'left', originY: 'top', left: 0, top: 0 });
   frame.set({ objectCaching: false, originX: 'left', originY: 'top', left: 0, top: 0 });
   const photo = await load(assets.photo);
-  const k = Math.min((CANVAS.width * 0.7) / PHOTO.width, (CANVAS.height * 0.7) / PHOTO.height);
   photo.set({
     originX: 'center',
     originY: 'center',
-    left: CANVAS.width / 2,
-    top: CANVAS.height * 0.55,
-    scaleX: k,
-    scaleY: k,
+    left: CANVAS.width * PHOTO_SLOT.x,
+    top: CANVAS.height * PHOTO_SLOT.y,
+    scaleX: PHOTO_SCALE,
+    scaleY: PHOTO_SCALE,
   });
   // The photo carries the same shadow as the engine's (the update records set one).
   photo.set({ shadow: new Shadow({ color: 'rgba(0,0,0,0.6)', blur: 4, offsetX: 4.2, offsetY: 4.2 }) });
@@ -96,22 +91,8 @@ export async function benchFabric(
   };
   apply(0);
   canvas.renderAll();
-  const frames: { time: number; shown: number }[] = [];
-  let latest = -1;
-  let pending = false;
-  return runStream(
-    (i) => {
-      // Like the engine, a frame applies only the newest record; those it supersedes are skipped.
-      latest = i;
-      if (pending) return;
-      pending = true;
-      requestAnimationFrame(() => {
-        pending = false;
-        apply(latest / 119);
-        canvas.renderAll();
-        frames.push({ time: now(), shown: latest });
-      });
-    },
-    () => frames,
-  );
+  return streamOnAnimationFrames((step) => {
+    apply(step);
+    canvas.renderAll();
+  });
 }

@@ -9,6 +9,13 @@ export interface SceneAssets {
 export const CANVAS = { width: 1080, height: 1440 };
 export const PHOTO = { width: 800, height: 1100 };
 export const STICKER = 300;
+/** The cut-out photo's slot: its centre and the share of the canvas it is fitted into, as fractions. */
+export const PHOTO_SLOT = { x: 0.5, y: 0.55, width: 0.7, height: 0.7 };
+/** The photo's scale once fitted into its slot, keeping its proportions. */
+export const PHOTO_SCALE = Math.min(
+  (CANVAS.width * PHOTO_SLOT.width) / PHOTO.width,
+  (CANVAS.height * PHOTO_SLOT.height) / PHOTO.height,
+);
 
 const png = (c: OffscreenCanvas) => c.convertToBlob({ type: 'image/png' });
 
