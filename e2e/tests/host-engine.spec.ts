@@ -88,6 +88,20 @@ async function createWithTemplate(page: Page) {
   await page.evaluate((p) => window.hg.create(p), params);
 }
 
+/** Opens the editor on a photo of one colour that fills a canvas of its size (no template). */
+async function createWithPhoto(page: Page, width: number, height: number, colour: string) {
+  await page.evaluate((a) => window.hg.picture('photo', a.width, a.height, a.colour), {
+    width,
+    height,
+    colour,
+  });
+  await page.evaluate((p) => window.hg.create(p), {
+    templateWidth: width,
+    templateHeight: height,
+    hgImage: { width, height, data: { $ref: 'photo' } },
+  });
+}
+
 /** Writes a font file of an installed font package into the page's shared file system at `destination`. */
 async function putFont(page: Page, packageFile: string, destination: string) {
   const font = readFileSync(path.resolve(import.meta.dirname, '../../node_modules', packageFile));
@@ -431,12 +445,7 @@ function neutralRecord(): Record<string, unknown> {
 
 test('on iOS the sticker record carries all fourteen adjustments', async ({ page }) => {
   await open(page, '?os=ios');
-  await page.evaluate(() => window.hg.picture('photo', 20, 20, '#808080'));
-  await page.evaluate((p) => window.hg.create(p), {
-    templateWidth: 20,
-    templateHeight: 20,
-    hgImage: { width: 20, height: 20, data: { $ref: 'photo' } },
-  });
+  await createWithPhoto(page, 20, 20, '#808080');
   await expect.poll(async () => (await events(page)).length).toBe(2);
   const record = (await events(page))[1]!.args!;
   expect([record.noise, record.definition]).toEqual([r(0), r(0)]);
@@ -493,12 +502,7 @@ test.describe('the adjustments, drawn on the GPU', () => {
   for (const [what, change, check] of cases) {
     test(what, async ({ page }) => {
       await open(page);
-      await page.evaluate(() => window.hg.picture('photo', 200, 300, '#c08040'));
-      await page.evaluate((p) => window.hg.create(p), {
-        templateWidth: 200,
-        templateHeight: 300,
-        hgImage: { width: 200, height: 300, data: { $ref: 'photo' } },
-      });
+      await createWithPhoto(page, 200, 300, '#c08040');
       await expect.poll(async () => (await events(page)).length).toBe(2);
       expect(await call(page, 'native_ps_update_current_sticker', { ...neutralRecord(), ...change })).toEqual(
         { ok: true, value: null },
@@ -510,12 +514,7 @@ test.describe('the adjustments, drawn on the GPU', () => {
 
   test('a registered font is found again by the file name the client names', async ({ page }) => {
     await open(page);
-    await page.evaluate(() => window.hg.picture('photo', 400, 200, '#000000'));
-    await page.evaluate((p) => window.hg.create(p), {
-      templateWidth: 400,
-      templateHeight: 200,
-      hgImage: { width: 400, height: 200, data: { $ref: 'photo' } },
-    });
+    await createWithPhoto(page, 400, 200, '#000000');
     await putFont(
       page,
       '@fontsource/long-cang/files/long-cang-latin-400-normal.woff2',
