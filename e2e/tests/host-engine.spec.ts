@@ -409,16 +409,21 @@ test.describe('the editing engine over the bridge', () => {
   });
 });
 
+/** The part every sticker's update record starts with: not locked, no shadow. */
+const UNLOCKED_NO_SHADOW = {
+  isLock: false,
+  shadowRadius: r(0),
+  shadowOpacity: r(1),
+  shadowDistance: r(0),
+  shadowAngle: r(0),
+  shadowColor: null,
+};
+
 /** The full update record of an image sticker with every value neutral, as the client sends it. */
 function neutralRecord(): Record<string, unknown> {
   const neutral: Record<string, number> = { temperature: 6500, contrast: 1, saturation: 1 };
   const record: Record<string, unknown> = {
-    isLock: false,
-    shadowRadius: r(0),
-    shadowOpacity: r(1),
-    shadowDistance: r(0),
-    shadowAngle: r(0),
-    shadowColor: null,
+    ...UNLOCKED_NO_SHADOW,
     fillColor: null,
   };
   for (const key of [
@@ -526,12 +531,7 @@ test.describe('the adjustments, drawn on the GPU', () => {
     });
     await call(page, 'native_ps_add_text_sticker');
     const text = (fileName: string) => ({
-      isLock: false,
-      shadowRadius: r(0),
-      shadowOpacity: r(1),
-      shadowDistance: r(0),
-      shadowAngle: r(0),
-      shadowColor: null,
+      ...UNLOCKED_NO_SHADOW,
       text: 'Hello Font',
       textColor: 'ffffffff',
       strokeColor: null,
