@@ -87,10 +87,7 @@ export class EditingEngine {
     });
     on('native_ps_lock_sticker', (args, e) => {
       const map = argumentMap(args);
-      const layer = this.layerArg(e, map);
-      e.model.setLocked(layer.id, boolArg(map, 'isLocked'));
-      this.redraw();
-      return this.afterEvents(this.sendLayers(e));
+      return this.lock(e, this.layerArg(e, map), boolArg(map, 'isLocked'));
     });
     on('native_ps_get_all_sticker', (_, e) => this.layerRecords(e));
     on('native_ps_add_text_sticker', (_, e) => {
@@ -143,17 +140,28 @@ export class EditingEngine {
     const height = intArg(params, 'templateHeight');
     if (width <= 0 || height <= 0) throw new BadArguments('the canvas size must be positive');
     const photoMap = argumentMap(params.hgImage ?? null);
+    const photoBytes = bytesArg(photoMap, 'data');
     const editor = new EditorView();
     editor.view = view;
-    editor.renderer = await this.options.makeRenderer(canvas, view, editor.images);
-    editor.model = new EditorModel(width, height, (l) => editor.renderer.measureText(l));
-    editor.gestures = new CanvasGestures({
-      hitTest: (x, y) => editor.model.hitTest(x, y)?.id,
-      slop: 6 / fitCanvas(editor.model.scene, view).scale,
-    });
+    // Installed only once it is whole: after a failed creation the messages keep answering "no_view".
+    let renderer: EngineRenderer | undefined;
+    try {
+      renderer = editor.renderer = await this.options.makeRenderer(canvas, view, editor.images);
+      editor.model = new EditorModel(width, height, (l) => editor.renderer.measureText(l));
+      editor.gestures = new CanvasGestures({
+        hitTest: (x, y) => editor.model.hitTest(x, y)?.id,
+        slop: 6 / fitCanvas(editor.model.scene, view).scale,
+      });
+      const photo = await editor.images.fromBytes(photoBytes).catch(() => {
+        throw new HostCallError('load_failed', 'the photo could not be decoded');
+      });
+      await this.compose(editor, photo, params.template == null ? null : argumentMap(params.template));
+    } catch (error) {
+      renderer?.dispose();
+      editor.images.dispose();
+      throw error;
+    }
     this.editor = editor;
-    const photo = await editor.images.fromBytes(bytesArg(photoMap, 'data'));
-    await this.compose(editor, photo, params.template == null ? null : argumentMap(params.template));
     const main = editor.model.main;
     if (main) editor.model.select(main.id);
     this.redraw();
@@ -296,7 +304,13 @@ export class EditingEngine {
   private async update(args: CodecValue, e: EditorView): Promise<Encodable> {
     const layer = e.model.current;
     if (!layer) throw new HostCallError('no_current', 'no sticker is current');
-    const update = parseUpdate(argumentMap(args), layer.kind);
+    const update = parseUpdate(argumentMap(args));
+    // A record built for the sticker that was current before; applied here it would wipe this one's values.
+    if (update.kind !== layer.kind)
+      throw new HostCallError(
+        'wrong_kind',
+        `${article(update.kind)} sticker's record does not fit the current ${layer.kind} sticker`,
+      );
     const listChanged =
       layer.locked !== update.locked ||
       (update.text != null && layer.kind === 'text' && layer.text !== update.text.text);
@@ -349,6 +363,32 @@ export class EditingEngine {
     return this.becameCurrent(e, layer, true);
   }
 
+  /**
+   * Locks or unlocks a sticker from the layer panel. The list follows; so does the sticker record when it is the
+   * current sticker, since the client's next update record carries the lock flag it holds. When the list cannot be
+   * built the lock is undone and fails, so the client's panel and the engine still agree.
+   */
+  private async lock(e: EditorView, layer: Layer, locked: boolean): Promise<null> {
+    const before = layer.locked;
+    e.model.setLocked(layer.id, locked);
+    this.redraw();
+    try {
+      await this.queue(async () => {
+        await this.postLayers(e);
+        // Decided when the list goes: a sticker made current since then has its own record queued after it.
+        if (e.model.current === layer) this.post('flutter_ps_current_sticker_changed', this.record(layer));
+      }, true);
+    } catch (error) {
+      if (layer.locked === locked) e.model.setLocked(layer.id, before);
+      this.redraw();
+      throw new HostCallError(
+        'layers_failed',
+        `the layer list could not be sent: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    return null;
+  }
+
   /** A sticker became current: its record (and the list when it is new), then the answer. */
   private async becameCurrent(e: EditorView, layer: Layer, added: boolean): Promise<null> {
     e.model.select(layer.id);
@@ -368,15 +408,21 @@ export class EditingEngine {
   }
 
   private sendCurrent(e: EditorView, layer: Layer): Promise<void> {
-    return this.send('flutter_ps_current_sticker_changed', stickerRecord(layer, this.options.android));
+    return this.send('flutter_ps_current_sticker_changed', this.record(layer));
+  }
+
+  private record(layer: Layer): Record<string, Encodable> {
+    return stickerRecord(layer, this.options.android);
   }
 
   private sendLayers(e: EditorView): Promise<void> {
-    return this.queue(async () => {
-      clearTimeout(this.thumbnailTimer);
-      const layers = await this.layerRecords(e);
-      this.post('flutter_ps_layer_changed', { layers });
-    });
+    return this.queue(() => this.postLayers(e));
+  }
+
+  private async postLayers(e: EditorView) {
+    clearTimeout(this.thumbnailTimer);
+    const layers = await this.layerRecords(e);
+    this.post('flutter_ps_layer_changed', { layers });
   }
 
   /** Thumbnails follow a slider only once it rests, so a stream of records does not encode pictures per frame. */
@@ -409,9 +455,14 @@ export class EditingEngine {
     void this.channel?.invoke(method, args).catch((error: unknown) => this.fail(error));
   }
 
-  private queue(step: () => Promise<void>): Promise<void> {
-    this.events = this.events.then(step).catch((error: unknown) => this.fail(error));
-    return this.events;
+  /**
+   * Runs `step` after every event queued before it. A failing step is logged and does not hold up later events;
+   * the returned promise fails with it only for a caller that must answer with the failure (`raise`).
+   */
+  private queue(step: () => Promise<void>, raise = false): Promise<void> {
+    const run = this.events.then(step);
+    this.events = run.catch((error: unknown) => this.fail(error));
+    return raise ? run : this.events;
   }
 
   /** Waits until every event queued so far has been sent, so they reach the client before the answer. */
@@ -454,6 +505,8 @@ export class EditingEngine {
     return this.editor?.renderer.backend;
   }
 }
+
+const article = (kind: Layer['kind']) => (kind === 'image' ? 'an image' : 'a text');
 
 const fullCanvas: RelativePlacement = {
   centerXRatio: 0.5,

@@ -75,10 +75,15 @@ describe('update records', () => {
   };
 
   it('reads an image record, keeping absent adjustments out', () => {
-    const u = parseUpdate(
-      { ...base, fillColor: null, brightness: real(0.25), redH: real(30), skinS: real(-1) },
-      'image',
-    );
+    const u = parseUpdate({
+      ...base,
+      fillColor: null,
+      brightness: real(0.25),
+      redH: real(30),
+      skinS: real(-1),
+    });
+    expect(u.kind).toBe('image');
+    expect(u.text).toBeUndefined();
     expect(u.locked).toBe(true);
     expect(u.shadow).toEqual({ color: 0xff000000, opacity: 0.5, blur: 3, distance: 4, angle: -90 });
     expect(u.image?.adjustments).toEqual({ brightness: 0.25 });
@@ -88,10 +93,16 @@ describe('update records', () => {
 
   it('reads a text record with its font', () => {
     const font = { id: 3, sample: 's', fileName: 'a.ttf', url: 'http://x/a.ttf' };
-    const u = parseUpdate(
-      { ...base, text: 'hi', textColor: 'ff112233', strokeColor: null, strokeWidth: real(1), font },
-      'text',
-    );
+    const u = parseUpdate({
+      ...base,
+      text: 'hi',
+      textColor: 'ff112233',
+      strokeColor: null,
+      strokeWidth: real(1),
+      font,
+    });
+    expect(u.kind).toBe('text');
+    expect(u.image).toBeUndefined();
     expect(u.text).toEqual({
       text: 'hi',
       color: 0xff112233,
@@ -101,11 +112,24 @@ describe('update records', () => {
     });
   });
 
+  // The kind comes from the record's own keys, whatever sticker is current when it arrives.
+  it.each([
+    [{ fillColor: null }, 'image'],
+    [{ noise: real(0) }, 'image'],
+    [{ purpleL: real(0.1) }, 'image'],
+    [{ text: '' }, 'text'],
+    [{ font: null }, 'text'],
+  ] as const)('tells the kind of a record from %j', (keys, kind) => {
+    expect(parseUpdate({ ...base, ...keys }).kind).toBe(kind);
+  });
+
   it.each([
     [{ brightness: 'bright' }, '"brightness" must be a real'],
-    [{ shadowColor: 'red' }, '"shadowColor" must be a colour text'],
-    [{ isLock: 1 }, '"isLock" must be a boolean'],
+    [{ fillColor: null, shadowColor: 'red' }, '"shadowColor" must be a colour text'],
+    [{ fillColor: null, isLock: 1 }, '"isLock" must be a boolean'],
+    [{}, 'neither an image nor a text sticker'],
+    [{ fillColor: null, text: 'hi' }, 'mixes the keys of an image and a text sticker'],
   ])('refuses %j', (bad, message) => {
-    expect(() => parseUpdate({ ...base, ...bad }, 'image')).toThrow(message);
+    expect(() => parseUpdate({ ...base, ...bad })).toThrow(message);
   });
 });

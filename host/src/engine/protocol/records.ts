@@ -65,8 +65,10 @@ function colourArg(args: CodecMap, key: string): number | null {
   return colour;
 }
 
-/** What an update record sets on the current sticker; parsed in full before anything is applied. */
+/** What an update record sets on a sticker of its kind; parsed in full before anything is applied. */
 export interface StickerUpdate {
+  /** The kind of sticker the record was built for, told by its keys. */
+  kind: Layer['kind'];
   locked: boolean;
   shadow: { color: number | null; opacity: number; blur: number; distance: number; angle: number };
   image?: { fillColor: number | null; adjustments: Partial<Adjustments>; hsl: HslShifts };
@@ -79,17 +81,42 @@ export interface StickerUpdate {
   };
 }
 
-export function parseUpdate(args: CodecMap, kind: Layer['kind']): StickerUpdate {
-  const update: StickerUpdate = {
-    locked: args.isLock == null ? false : boolArg(args, 'isLock'),
-    shadow: {
-      color: colourArg(args, 'shadowColor'),
-      opacity: realArg(args, 'shadowOpacity', 1),
-      blur: realArg(args, 'shadowRadius', 0),
-      distance: realArg(args, 'shadowDistance', 0),
-      angle: realArg(args, 'shadowAngle', 0),
-    },
+const IMAGE_KEYS: readonly string[] = [
+  'fillColor',
+  ...ADJUSTMENT_KEYS,
+  ...HSL_RANGES.flatMap((r) => [`${r}H`, `${r}S`, `${r}L`]),
+];
+const TEXT_KEYS: readonly string[] = ['text', 'textColor', 'strokeColor', 'strokeWidth', 'font'];
+
+/**
+ * The kind of sticker a record was built for. The record carries no sticker id, and the client sends the next one
+ * without waiting, so one built for the sticker that was current before can arrive after another became current:
+ * its own keys, not the current sticker, say what it holds.
+ */
+function recordKind(args: CodecMap): Layer['kind'] {
+  const has = (keys: readonly string[]) => keys.some((k) => Object.hasOwn(args, k));
+  const image = has(IMAGE_KEYS);
+  const text = has(TEXT_KEYS);
+  if (image === text)
+    throw new BadArguments(
+      image
+        ? 'the record mixes the keys of an image and a text sticker'
+        : 'the record has the keys of neither an image nor a text sticker',
+    );
+  return image ? 'image' : 'text';
+}
+
+export function parseUpdate(args: CodecMap): StickerUpdate {
+  const locked = args.isLock == null ? false : boolArg(args, 'isLock');
+  const shadow = {
+    color: colourArg(args, 'shadowColor'),
+    opacity: realArg(args, 'shadowOpacity', 1),
+    blur: realArg(args, 'shadowRadius', 0),
+    distance: realArg(args, 'shadowDistance', 0),
+    angle: realArg(args, 'shadowAngle', 0),
   };
+  const kind = recordKind(args);
+  const update: StickerUpdate = { kind, locked, shadow };
   if (kind === 'image') {
     const adjustments: Partial<Adjustments> = {};
     // Android sends no "definition" and no "noise"; what is absent stays as it is.

@@ -47,6 +47,7 @@ self.onmessage = async (event: MessageEvent<ToHostWorker>) => {
         await engine.createView(message.canvas, new Uint8Array(message.creationParams), message.view);
         tell({ type: 'view:created', requestId: message.requestId, ok: true, backend: engine.backend ?? '' });
       } catch (error) {
+        viewId = undefined;
         const code =
           typeof (error as { code?: unknown }).code === 'string'
             ? (error as { code: string }).code
