@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  HSL_KEYS,
+  UNLOCKED_NO_SHADOW,
   callEngine,
   callWithEvents,
   createView,
+  createWithPhoto,
   engineEvents,
-  makePicture,
   openEnginePage,
+  openWithPhoto,
   photoParams,
   real,
 } from '../support/engine-page.ts';
@@ -13,20 +16,9 @@ import {
 // The editing engine's edges, over the real bridge channel of the host's test page: a view that could not be
 // made, update records that reach another sticker than they were built for, and a lock from the layer panel.
 
-const shared = {
-  isLock: false,
-  shadowRadius: real(0),
-  shadowOpacity: real(1),
-  shadowDistance: real(0),
-  shadowAngle: real(0),
-  shadowColor: null,
-};
-const HSL_KEYS = ['skin', 'red', 'orange', 'yellow', 'green', 'blue', 'purple'].flatMap((r) =>
-  ['H', 'S', 'L'].map((k) => `${r}${k}`),
-);
 /** An Android image record with every HSL value at `hsl`, a fill colour and a brightness. */
 const imageRecord = (hsl: number) => ({
-  ...shared,
+  ...UNLOCKED_NO_SHADOW,
   fillColor: 'ff00ff00',
   brightness: real(0.5),
   contrast: real(1),
@@ -35,7 +27,7 @@ const imageRecord = (hsl: number) => ({
   ...Object.fromEntries(HSL_KEYS.map((k) => [k, real(hsl)])),
 });
 const textRecord = (text: string, isLock = false) => ({
-  ...shared,
+  ...UNLOCKED_NO_SHADOW,
   isLock,
   text,
   textColor: 'ff112233',
@@ -50,13 +42,6 @@ async function recordOf(page: Page, viewId: string) {
   return events.find((e) => e.method === 'flutter_ps_current_sticker_changed')!.args!;
 }
 
-async function openWithPhoto(page: Page) {
-  await openEnginePage(page);
-  await makePicture(page, 'photo', 60, 40, '#808080');
-  expect(await createView(page, photoParams('photo', 60, 40))).toBe('ok');
-  await expect.poll(async () => (await engineEvents(page)).length).toBe(2);
-}
-
 test('a view that could not be made leaves no editor: calls answer "no_view" until one is made', async ({
   page,
 }) => {
@@ -66,8 +51,7 @@ test('a view that could not be made leaves no editor: calls answer "no_view" unt
   for (const method of ['native_ps_get_all_sticker', 'native_ps_add_text_sticker'])
     expect(await callEngine(page, method), method).toMatchObject({ ok: false, code: 'no_view' });
 
-  await makePicture(page, 'photo', 60, 40, '#808080');
-  expect(await createView(page, photoParams('photo', 60, 40))).toBe('ok');
+  await createWithPhoto(page, 60, 40, '#808080');
   const all = await callEngine(page, 'native_ps_get_all_sticker');
   expect(all.ok && (all.value as unknown[]).length).toBe(1);
 });
@@ -76,7 +60,7 @@ test.describe('update records for the sticker that was current before', () => {
   let photo: string;
   let text: string;
   test.beforeEach(async ({ page }) => {
-    await openWithPhoto(page);
+    await openWithPhoto(page, 60, 40, '#808080');
     photo = (await engineEvents(page))[1]!.args!.viewId as string;
     expect(await callEngine(page, 'native_ps_update_current_sticker', imageRecord(0.25))).toEqual({
       ok: true,
@@ -116,7 +100,7 @@ test.describe('update records for the sticker that was current before', () => {
 test('locking the current sticker from the layer panel re-sends its record, so its next update keeps the lock', async ({
   page,
 }) => {
-  await openWithPhoto(page);
+  await openWithPhoto(page, 60, 40, '#808080');
   await callEngine(page, 'native_ps_add_text_sticker');
   const text = (await engineEvents(page)).at(-1)!.args!.viewId as string;
 
