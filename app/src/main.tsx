@@ -2,8 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app.tsx';
 import './app/app.css';
+import { afterSetup } from './module/setup_manager/after-setup.ts';
 import { SetupManager } from './module/setup_manager/setup-manager.ts';
 import { appSetupSteps } from './module/setup_manager/setup-steps.ts';
+import { systemStatusBar } from './platform/status-bar/index.ts';
+import { isAndroid } from './utility/platform-os.ts';
 
 function runApp() {
   const root = document.getElementById('root');
@@ -15,7 +18,9 @@ function runApp() {
   );
 }
 
-// Nothing is shown until the set-up has finished, whatever it returned; a failed step is logged, not fatal.
-SetupManager.setup(appSetupSteps())
-  .catch((error: unknown) => console.error('setup error', error))
-  .finally(runApp);
+// Nothing is shown until the set-up has finished, whatever it returned; the start does not wait for it.
+void afterSetup(SetupManager.setup(appSetupSteps()), {
+  isAndroid,
+  statusBar: systemStatusBar,
+  showApp: runApp,
+});

@@ -1,3 +1,4 @@
+import type { StatusBarStyle } from '@hg/wire/stand-ins/status-bar.ts';
 import type { PageShell } from '../stand-ins/context.ts';
 
 /**
@@ -38,6 +39,10 @@ export class PhoneShell implements PageShell {
     this.showCover('ended', '禾光相机已退出', '刷新页面重新打开');
     this.cover.onclick = null;
     this.frame.remove();
+  }
+
+  showStatusBar(style: StatusBarStyle): void {
+    this.phone.dataset.statusBar = style;
   }
 
   private showCover(state: string, title: string, hint: string) {

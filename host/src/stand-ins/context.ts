@@ -1,4 +1,5 @@
 import type { EmulatedDevice } from '@hg/wire';
+import type { StatusBarStyle } from '@hg/wire/stand-ins/status-bar.ts';
 import type { StandIn } from '../platform/connection.ts';
 
 /** What the page offers its stand-ins for showing their own UI over the client's frame. */
@@ -9,6 +10,8 @@ export interface PageShell {
   showInBackground(): void;
   /** The app's process ended: the page shows so, until a reload. */
   showEnded(): void;
+  /** The app set the system status bar's look: the page records it on the phone's frame. */
+  showStatusBar(style: StatusBarStyle): void;
 }
 
 /** What a stand-in is made with. */

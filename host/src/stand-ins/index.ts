@@ -8,6 +8,7 @@ import { imagePickerStandIn } from './image-picker.ts';
 import { permissionsStandIn } from './permissions.ts';
 import { photoLibraryStandIn } from './photo-library/index.ts';
 import { shareStandIn } from './share.ts';
+import { statusBarStandIn } from './status-bar.ts';
 import { urlLauncherStandIn } from './url-launcher.ts';
 import { webViewStandIn } from './web-view.ts';
 import { wechatStandIn } from './wechat.ts';
@@ -27,6 +28,7 @@ export const standIns: readonly StandInModule[] = [
   webViewStandIn,
   wechatStandIn,
   appleStandIn,
+  statusBarStandIn,
 ];
 
 export function registerStandIns(
