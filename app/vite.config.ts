@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -6,10 +7,16 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   base: '/app/',
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true },
+  // HG_BUILD_DIR puts the build elsewhere, so two working copies' journeys never serve each other's files.
+  build: { outDir: buildDir(), emptyOutDir: true, sourcemap: true },
   test: {
     name: 'app',
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
   },
 });
+
+function buildDir(): string {
+  const root = process.env.HG_BUILD_DIR;
+  return root ? path.join(root, 'app') : 'dist';
+}

@@ -13,7 +13,12 @@ const pages = Object.fromEntries(
 // The web platform's page, served at "/" by the reference service.
 export default defineConfig({
   base: '/',
-  build: { outDir: 'dist', sourcemap: true, rollupOptions: { input: pages } },
+  build: {
+    outDir: process.env.HG_BUILD_DIR ? path.join(process.env.HG_BUILD_DIR, 'host') : 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+    rollupOptions: { input: pages },
+  },
   worker: { format: 'es' },
   test: { name: 'host', environment: 'node', include: ['src/**/*.test.ts'] },
 });

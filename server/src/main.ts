@@ -3,14 +3,17 @@ import { buildServer } from './build-server.ts';
 
 // The reference service, with the web platform at "/" and the client at "/app/" beside the API.
 const repo = path.resolve(import.meta.dirname, '../..');
+// HG_BUILD_DIR serves a build made elsewhere (see the client's build settings).
+const builds = process.env.HG_BUILD_DIR;
+const site = (name: string) => (builds ? path.join(builds, name) : path.join(repo, name, 'dist'));
 const server = await buildServer({
   dataDir: process.env.HG_DATA_DIR ?? path.join(repo, 'data'),
   port: Number(process.env.PORT ?? 8080),
   host: process.env.HOST ?? '127.0.0.1',
   devTools: process.env.HG_DEV_TOOLS !== '0',
   sites: [
-    { prefix: '/app/', root: path.join(repo, 'app/dist') },
-    { prefix: '/', root: path.join(repo, 'host/dist') },
+    { prefix: '/app/', root: site('app') },
+    { prefix: '/', root: site('host') },
   ],
 });
 console.log(`禾光相机 on ${server.url}/`);
