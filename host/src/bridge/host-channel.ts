@@ -41,7 +41,7 @@ export class HostChannel {
   /** Calls the client; resolves with its reply, fails with its error reply or when it has no channel handler. */
   async invoke(method: string, args: Encodable = null): Promise<CodecValue> {
     const reply = await this.messenger.send(this.channel, encodeMethodCall(method, args));
-    if (reply === null)
+    if (reply === null || reply.byteLength === 0)
       throw new HostCallError('unimplemented', `the client has no handler on ${this.channel}`);
     return decodeEnvelope(reply);
   }
@@ -57,8 +57,8 @@ export class HostChannel {
       return encodeSuccessEnvelope(await handler(call.arguments));
     } catch (error) {
       const code = error instanceof HostCallError || hasCode(error) ? error.code : 'error';
-      const message = error instanceof Error ? error.message : String(error);
-      this.log(`${method || 'a message'} failed: ${message}`);
+      const message = error instanceof Error ? error.message || null : String(error);
+      this.log(`${method || 'a message'} failed: ${message ?? 'no message'}`);
       return encodeErrorEnvelope({ code, message });
     }
   }

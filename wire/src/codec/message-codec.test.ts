@@ -215,7 +215,7 @@ describe('standard message codec, byte vectors', () => {
 
 describe('standard message codec, faults', () => {
   it.each<[string, Uint8Array, RegExp, number]>([
-    ['empty message', hex(''), /truncated: a type byte/, 0],
+    ['a list cut before its first element', hex('0c 01'), /truncated: the elements of a list/, 2],
     ['cut int32', hex('03 0100'), /truncated: an int32/, 1],
     ['cut int64', hex('04 01000000'), /truncated: an int64/, 1],
     ['float64 without its padding', hex('06 0000'), /padding before a float64/, 1],
@@ -282,7 +282,40 @@ describe('standard message codec, faults', () => {
     expect(() => encodeMessage(shifty)).toThrow(/changed while it was encoded/);
   });
 
-  it('reads a null message as null, like the toolkit', () => {
-    expect(decodeMessage(null)).toBeNull();
+  it.each<[string, Uint8Array | ArrayBuffer | null]>([
+    ['no message', null],
+    ['an empty message, as native hosts send null', new Uint8Array(0)],
+    ['an empty buffer', new ArrayBuffer(0)],
+  ])('reads %s as null, like the toolkit', (_name, message) => {
+    expect(decodeMessage(message)).toBeNull();
+  });
+});
+
+describe('standard message codec, map order', () => {
+  // Maps written by hand in the order a native host would write them; decoding and encoding again must give the
+  // same bytes, which a plain object cannot do once a key looks like an array index.
+  it.each<[string, string, string[]]>([
+    ['an index-like key after a word', '0d 02 07 01 62 03 01000000 07 01 31 03 02000000', ['b', '1']],
+    ['descending index-like keys', '0d 02 07 02 3130 03 01000000 07 01 32 03 02000000', ['10', '2']],
+    ['"0" after a word', '0d 02 07 01 7a 00 07 01 30 00', ['z', '0']],
+  ])('keeps the wire order with %s', (_name, vector, keys) => {
+    const decoded = decodeMessage(hex(vector));
+    expect(decoded).toBeInstanceOf(Map);
+    expect([...(decoded as Map<CodecValue, CodecValue>).keys()]).toEqual(keys);
+    expect(toHex(encodeMessage(decoded))).toBe(toHex(hex(vector)));
+  });
+
+  it.each<[string, string, string[]]>([
+    ['words only', '0d 02 07 01 62 00 07 01 61 00', ['b', 'a']],
+    [
+      'keys that only look numeric: "01", "-1", "1.5"',
+      '0d 03 07 02 3031 00 07 02 2d31 00 07 03 312e35 00',
+      ['01', '-1', '1.5'],
+    ],
+  ])('still reads %s as a plain object in wire order', (_name, vector, keys) => {
+    const decoded = decodeMessage(hex(vector));
+    expect(decoded).not.toBeInstanceOf(Map);
+    expect(Object.keys(decoded as object)).toEqual(keys);
+    expect(toHex(encodeMessage(decoded))).toBe(toHex(hex(vector)));
   });
 });

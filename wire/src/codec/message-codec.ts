@@ -538,7 +538,9 @@ export class MessageReader {
     for (let i = 0; i < count; i++) {
       const key = this.readValue(depth + 1);
       const value = this.readValue(depth + 1);
-      if (record && typeof key === 'string') {
+      // A plain object moves keys that look like array indexes ("0", "12") before the others, so such a map
+      // would re-encode in another order; a Map keeps the wire's order for every key.
+      if (record && typeof key === 'string' && !isArrayIndex(key)) {
         // "__proto__" must become an own entry, not the object's prototype.
         if (key === '__proto__')
           Object.defineProperty(record, key, { value, enumerable: true, writable: true });
@@ -555,13 +557,18 @@ export class MessageReader {
   }
 }
 
+/** Whether a plain object would order `key` as an array index (ahead of its other keys). */
+function isArrayIndex(key: string): boolean {
+  return /^(?:0|[1-9]\d{0,9})$/.test(key) && Number(key) < 2 ** 32 - 1;
+}
+
 /**
  * Decodes one value that must fill the whole message. Byte arrays and typed lists come back as views of
  * `message` where their alignment allows (no copy), so they share its memory.
  */
 export function decodeMessage(message: Uint8Array | ArrayBuffer | null): CodecValue {
-  // The toolkit sends null as no message at all.
-  if (message === null) return null;
+  // The toolkit sends null as no message at all, and its hosts as an empty one.
+  if (message === null || message.byteLength === 0) return null;
   const reader = new MessageReader(message instanceof Uint8Array ? message : new Uint8Array(message));
   const value = reader.readValue();
   reader.expectEnd('the value');

@@ -1,6 +1,6 @@
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PortMessenger } from '../messenger.ts';
+import { PortMessenger, type BinaryHandler } from '../messenger.ts';
 import { MethodChannel, MissingPluginException } from './method-channel.ts';
 import { PlatformException } from './method-codec.ts';
 import { Real, real } from './values.ts';
@@ -42,6 +42,18 @@ describe('MethodChannel', () => {
       { code: 'error', message: 'boom', details: null },
     ],
     ['a result the codec cannot carry as an error', () => 1.5, { code: 'error', details: null }],
+    [
+      'an error without a message with a null message',
+      () => Promise.reject(new Error()),
+      { code: 'error', platformMessage: null, details: null },
+    ],
+    [
+      'a PlatformException without a message with a null message',
+      () => {
+        throw new PlatformException({ code: 'quiet' });
+      },
+      { code: 'quiet', platformMessage: null, details: null },
+    ],
   ])('answers a handler that throws %s', async (_name, handler, expected) => {
     const [client, host] = channels();
     host.setMethodCallHandler(handler);
@@ -57,5 +69,26 @@ describe('MethodChannel', () => {
       throw new MissingPluginException('not here');
     });
     await expect(client.invokeMethod('m')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('reads an empty reply as "not implemented", as native hosts send it', async () => {
+    const client = new MethodChannel('flutterBridge/core', {
+      send: () => Promise.resolve(new Uint8Array(0)),
+      setHandler: () => {},
+    });
+    await expect(client.invokeMethod('m')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('answers an error without a message with these bytes: code "error", null message, null details', async () => {
+    let handler: BinaryHandler | undefined;
+    const host = new MethodChannel('flutterBridge/core', {
+      send: () => Promise.resolve(null),
+      setHandler: (_channel, h) => {
+        handler = h ?? undefined;
+      },
+    });
+    host.setMethodCallHandler(() => Promise.reject(new Error()));
+    const reply = await handler?.(new Uint8Array([0x07, 0x01, 0x6d, 0x00]));
+    expect(Array.from(reply!)).toEqual([0x01, 0x07, 0x05, 0x65, 0x72, 0x72, 0x6f, 0x72, 0x00, 0x00]);
   });
 });

@@ -34,7 +34,8 @@ export class MethodChannel {
   /** Calls `method` on the other side; an error reply is thrown as a {@link PlatformException}. */
   async invokeMethod<T = CodecValue>(method: string, args?: Encodable): Promise<T> {
     const reply = await this.messenger.send(this.name, encodeMethodCall(method, args));
-    if (reply === null) {
+    // The toolkit's hosts answer a method they do not implement with no reply or an empty one.
+    if (reply === null || reply.byteLength === 0) {
       throw new MissingPluginException(
         `no implementation found for method ${method} on channel ${this.name}`,
       );
@@ -52,12 +53,15 @@ async function answer(handler: MethodCallHandler, message: Uint8Array): Promise<
     return encodeSuccessEnvelope(await handler(decodeMethodCall(message)));
   } catch (error) {
     if (error instanceof PlatformException) {
-      return encodeErrorEnvelope({ code: error.code, message: error.message, details: error.details });
+      return encodeErrorEnvelope({
+        code: error.code,
+        message: error.platformMessage,
+        details: error.details,
+      });
     }
     if (error instanceof MissingPluginException) return null;
-    return encodeErrorEnvelope({
-      code: 'error',
-      message: error instanceof Error ? error.message : String(error),
-    });
+    // An error without a message goes back with none, not with "".
+    const message = error instanceof Error ? error.message || null : String(error);
+    return encodeErrorEnvelope({ code: 'error', message });
   }
 }

@@ -107,3 +107,22 @@ describe('standard method codec', () => {
     expect((error as Error).message).toMatch(message);
   });
 });
+
+describe('standard method codec, error messages', () => {
+  it.each<[string, string, string | null, string]>([
+    ['a null message stays null', '01 07 04 6f6f7073 00 00', null, ''],
+    ['a text message is kept', '01 07 04 6f6f7073 07 02 6e6f 00', 'no', 'no'],
+  ])('%s and re-encodes to the same bytes', (_name, vector, platformMessage, message) => {
+    const error = thrown(() => decodeEnvelope(hex(vector)));
+    expect(error).toBeInstanceOf(PlatformException);
+    const exception = error as PlatformException;
+    expect(exception.platformMessage).toBe(platformMessage);
+    expect(exception.message).toBe(message);
+    const again = encodeErrorEnvelope({
+      code: exception.code,
+      message: exception.platformMessage,
+      details: exception.details,
+    });
+    expect(toHex(again)).toBe(toHex(hex(vector)));
+  });
+});

@@ -13,6 +13,8 @@ export interface MethodCall {
 /** An error reply, or an error a call handler raises to be answered as one. */
 export class PlatformException extends Error {
   readonly code: string;
+  /** The message as sent, null when there was none (`message`, an Error's, is then ""). */
+  readonly platformMessage: string | null;
   readonly details: CodecValue;
   readonly stacktrace: string | null;
 
@@ -25,12 +27,13 @@ export class PlatformException extends Error {
     super(options.message ?? '');
     this.name = 'PlatformException';
     this.code = options.code;
+    this.platformMessage = options.message ?? null;
     this.details = options.details ?? null;
     this.stacktrace = options.stacktrace ?? null;
   }
 
   override toString(): string {
-    return `PlatformException(${this.code}, ${this.message}, ${JSON.stringify(this.details, jsonSafe)})`;
+    return `PlatformException(${this.code}, ${this.platformMessage}, ${JSON.stringify(this.details, jsonSafe)})`;
   }
 }
 
@@ -70,7 +73,10 @@ export function encodeErrorEnvelope(error: {
   return encodeValues(values, ERROR);
 }
 
-/** The result of a success envelope; an error envelope is thrown as a {@link PlatformException}. */
+/**
+ * The result of a success envelope; an error envelope is thrown as a {@link PlatformException}. An empty reply is no
+ * envelope: the toolkit's hosts answer a method they do not implement with no reply or an empty one.
+ */
 export function decodeEnvelope(envelope: Uint8Array): CodecValue {
   if (envelope.length === 0) throw new CodecError('expected an envelope, got nothing', 0);
   // Alignment counts from the envelope's first byte, so the reader starts after it rather than on a sub-view.

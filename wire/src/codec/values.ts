@@ -29,7 +29,10 @@ export function isReal(value: unknown): value is Real {
   return value instanceof Real;
 }
 
-/** A map as decoded: a plain object when every key is text (the common case), otherwise a `Map`. */
+/**
+ * A map as decoded: a plain object when every key is text that is not an array index (the common case), otherwise
+ * a `Map`, so the entries keep the wire's order either way.
+ */
 export interface CodecMap {
   [key: string]: CodecValue;
 }
