@@ -1,5 +1,5 @@
 import { titleTextStyle } from '../app/theme.ts';
-import { RouteStack } from '../framework/router/route-stack.ts';
+import { useCloseRoute } from '../framework/router/route-context.ts';
 import { assetUrl } from './asset.ts';
 
 /** The bar of the editor's sub-pages: a closing button, the title, an optional action button. */
@@ -9,14 +9,10 @@ export function TitleBar(props: {
   actionAsset?: string;
   onAction?: () => void;
 }) {
+  const close = useCloseRoute();
   return (
     <div className="hg-title-bar">
-      <button
-        type="button"
-        className="hg-title-bar-button"
-        aria-label="关闭"
-        onClick={() => RouteStack.instance.pop()}
-      >
+      <button type="button" className="hg-title-bar-button" aria-label="关闭" onClick={() => close()}>
         <img src={assetUrl(props.closeAsset)} alt="" />
       </button>
       <span className="hg-title" style={titleTextStyle}>

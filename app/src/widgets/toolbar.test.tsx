@@ -1,8 +1,10 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RouteContext } from '../framework/router/route-context.ts';
 import { RouteStack } from '../framework/router/route-stack.ts';
 import { CustomTextButton } from './custom-text-button.tsx';
+import { TitleBar } from './title-bar.tsx';
 import { Toolbar } from './toolbar.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -30,6 +32,29 @@ describe('Toolbar', () => {
     expect(back?.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/ic_back_nav\.png$/);
     act(() => back?.click());
     expect(stack.names).toEqual(['/main']);
+  });
+
+  it.each([
+    ['the back arrow', () => <Toolbar middle="设置" />, '返回'],
+    [
+      "the title bar's close button",
+      () => <TitleBar title="裁剪" closeAsset="assets/images/ic_close.png" />,
+      '关闭',
+    ],
+  ])('%s closes its own page, so a second tap does not close the page below', (_name, bar, label) => {
+    const stack = RouteStack.instance;
+    stack.setRouteTable({ '/main': { build: () => null } });
+    stack.reset('/main');
+    void stack.push('/PSHomePage', () => null);
+    void stack.push('/PSCropPage', () => null);
+    const own = stack.top!;
+    const page = render(
+      <RouteContext.Provider value={{ route: own, visible: true }}>{bar()}</RouteContext.Provider>,
+    );
+    const button = page.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+    act(() => button?.click());
+    act(() => button?.click());
+    expect(stack.names).toEqual(['/main', '/PSHomePage']);
   });
 
   it('with null as the leading control shows none', () => {

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { RouteStack } from '../framework/router/route-stack.ts';
+import { useCloseRoute } from '../framework/router/route-context.ts';
 import { CustomImageButton } from './custom-image-button.tsx';
 
 /** The back arrow that closes the current route. */
 export function BackButton() {
+  const close = useCloseRoute();
   return (
     <CustomImageButton
       asset="assets/images/ic_back_nav.png"
@@ -12,7 +13,7 @@ export function BackButton() {
       imageHeight={26}
       boxWidth={44}
       boxHeight={44}
-      onTap={() => RouteStack.instance.pop()}
+      onTap={() => close()}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Registry } from '../registry/registry.ts';
-import type { RouteEntry, WillPop } from './route-stack.ts';
+import { RouteStack, type RouteEntry, type WillPop } from './route-stack.ts';
 
 export interface RouteScope {
   route: RouteEntry | undefined;
@@ -33,4 +33,16 @@ export function useController<T extends object>(ctor: Ctor<T>, create: () => T):
 export function useWillPop(willPop: WillPop): void {
   const { route } = useRoute();
   useEffect(() => route?.onWillPop(willPop), [route, willPop]);
+}
+
+/**
+ * Closes the route the caller is drawn in, not whatever is on top: a second tap on a back arrow whose page is already
+ * leaving must not close the page below it.
+ */
+export function useCloseRoute(): (result?: unknown) => void {
+  const { route } = useRoute();
+  return (result) => {
+    if (route) RouteStack.instance.popRoute(route, result);
+    else RouteStack.instance.pop(result);
+  };
 }
