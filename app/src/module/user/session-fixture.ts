@@ -34,6 +34,7 @@ export class ScriptedUserService extends UserService {
   loginAnswers: Result<Passport>[] = [];
   profileAnswer: Result<User> = Result.fail(new HGError('未登录'));
   modifyAnswer: Result<User> = Result.fail(new HGError('网络错误'));
+  cancelAnswer: Result = Result.fail(new HGError('网络错误'));
   readonly calls: string[] = [];
   readonly appleForms: AppleLoginForm[] = [];
 
@@ -58,7 +59,7 @@ export class ScriptedUserService extends UserService {
   }
   override cancel() {
     this.calls.push('cancel');
-    return Promise.resolve(Result.fail(new HGError('网络错误')));
+    return Promise.resolve(this.cancelAnswer);
   }
 }
 

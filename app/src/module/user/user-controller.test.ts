@@ -96,12 +96,18 @@ describe('logging in and out', () => {
     expect(s.reports()).toBe(2);
   });
 
-  it('clearAccount ends the session even when the service refused the deletion', async () => {
+  it.each([
+    ['deleted the account', Result.ok(), true],
+    ['refused the deletion', Result.fail(new HGError('服务繁忙，请稍后再试')), false],
+  ])('clearAccount when the service %s: signed out = %s', async (_, answer, signedOut) => {
     const s = sessionFixture();
     s.controller.doLogin(passport('u1'));
-    await s.controller.clearAccount();
+    s.userService.cancelAnswer = answer;
+    const result = await s.controller.clearAccount();
     expect(s.userService.calls).toContain('cancel');
-    expect(s.controller.needLogin).toBe(true);
+    expect(result).toBe(answer);
+    expect(s.controller.needLogin).toBe(signedOut);
+    expect(s.controller.token).toBe(signedOut ? undefined : 'token-u1');
   });
 
   it('a second account after a logout carries its own token', async () => {

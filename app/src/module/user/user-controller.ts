@@ -191,10 +191,15 @@ export class UserController {
     this.deps.report();
   }
 
-  /** Deletes the account on the service, then ends the session whatever the service answered. */
-  async clearAccount(): Promise<void> {
-    await this.userService.cancel();
-    this.logout();
+  /**
+   * Deletes the account on the service and then ends the session. When the service refused or could not be
+   * reached, the account still exists there: the session stays so that the user can try again, and the result
+   * says why.
+   */
+  async clearAccount(): Promise<Result> {
+    const result = await this.userService.cancel();
+    if (result.success) this.logout();
+    return result;
   }
 
   private setBabies(babies: Baby[]): void {
