@@ -65,6 +65,57 @@ const icons = {
     <text x="60" y="33" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-size="16.5" font-weight="700" fill="#413D5F">禾光相机</text>
     <text x="61" y="50" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-size="8" fill="#9A97BE">记录宝宝的每一刻</text>`,
   ],
+  'ic_like_me.png': [
+    24,
+    24,
+    `<path d="M12 19.6s-7.2-4.4-7.2-9.6A3.9 3.9 0 0 1 12 7.9a3.9 3.9 0 0 1 7.2 2.1c0 5.2-7.2 9.6-7.2 9.6z" fill="#FC4C67"/>`,
+  ],
+  'ic_koutu_me.png': [
+    24,
+    24,
+    `<rect x="3.5" y="3.5" width="17" height="17" rx="4" fill="none" stroke="#413D5F" stroke-width="1.8" stroke-dasharray="3 2.2"/>
+    <circle cx="12" cy="10" r="3" fill="#FFB36B"/><path d="M6.8 18c.8-3 2.8-4.6 5.2-4.6s4.4 1.6 5.2 4.6z" fill="#FFB36B"/>`,
+  ],
+  'ic_tuya_me.png': [
+    24,
+    24,
+    `<path d="M15.6 4.6l3.8 3.8-9.2 9.2-4.6.8.8-4.6z" fill="none" stroke="#413D5F" stroke-width="1.8" stroke-linejoin="round"/>
+    <path d="M13.6 6.6l3.8 3.8" stroke="#413D5F" stroke-width="1.8"/><path d="M4 21c3-1.6 6-1.6 9 0s5 1.2 7-.4" fill="none" stroke="#FC4C67" stroke-width="1.8" stroke-linecap="round"/>`,
+  ],
+  'ic_size_me.png': [
+    24,
+    24,
+    `<path d="M7 3.5v13.5h13.5M3.5 7H17v13.5" fill="none" stroke="#413D5F" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  'ic_haoping_me.png': [
+    24,
+    24,
+    `<path d="M12 3.8l2.5 5.1 5.6.8-4.1 4 1 5.6-5-2.7-5 2.7 1-5.6-4.1-4 5.6-.8z" fill="#FFE091" stroke="#F5B83D" stroke-width="1.4" stroke-linejoin="round"/>`,
+  ],
+  'ic_aboout_me.png': [
+    24,
+    24,
+    `<path d="M12 3.5l7 2.6v5.3c0 4.4-3 7.7-7 9.1-4-1.4-7-4.7-7-9.1V6.1z" fill="none" stroke="#413D5F" stroke-width="1.8" stroke-linejoin="round"/>
+    <path d="M9 12l2.2 2.2L15.4 10" fill="none" stroke="#413D5F" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  'pic_portrait_me.png': [
+    59,
+    59,
+    `<circle cx="29.5" cy="29.5" r="29.5" fill="#F0F1F6"/><circle cx="29.5" cy="24" r="9.5" fill="#C9CBD9"/>
+    <path d="M12.5 49.5c3-8.5 9.4-12.5 17-12.5s14 4 17 12.5a29.3 29.3 0 0 1-34 0z" fill="#C9CBD9"/>`,
+  ],
+  'ic_profile_btn.png': [
+    36,
+    36,
+    `<circle cx="18" cy="18" r="16" fill="#FC4C67" stroke="#fff" stroke-width="2.5"/>
+    <rect x="10.5" y="13" width="15" height="11" rx="2.5" fill="#fff"/><rect x="14.5" y="10.8" width="7" height="3.4" rx="1.4" fill="#fff"/>
+    <circle cx="18" cy="18.5" r="3" fill="#FC4C67"/>`,
+  ],
+  'ic_confirm_bottom_popup.png': [
+    24,
+    24,
+    `<path d="M5.5 12.5l4.3 4.3 8.7-9.3" fill="none" stroke="#413D5F" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
 };
 
 await mkdir(out, { recursive: true });
