@@ -4,6 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import workspaceBoundaries from './tools/eslint/workspace-boundaries.js';
 
+// The device's storage is reached only through the cache module, everywhere in the client.
+const storageGlobals = [
+  { name: 'localStorage', message: 'Use Preference or CacheManager (app/src/framework/cache).' },
+  { name: 'sessionStorage', message: 'Use Preference or CacheManager (app/src/framework/cache).' },
+];
+
+// A failure handed to a handler that does nothing is lost; report it instead.
+const silentCatch =
+  'Report the error: reportError(context, error) from app/src/framework/report/error-reporter.ts.';
+const silentCatches = [
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='Identifier'][body.name='undefined']",
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='Literal'][body.raw='null']",
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='BlockStatement'][body.body.length=0]",
+].map((selector) => ({ selector, message: silentCatch }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -40,23 +55,22 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       // Screens reach the device and the service only through named modules.
-      'no-restricted-globals': [
-        'error',
-        { name: 'localStorage', message: 'Use Preference or CacheManager (app/src/framework/cache).' },
-        { name: 'sessionStorage', message: 'Use Preference or CacheManager (app/src/framework/cache).' },
-      ],
+      'no-restricted-globals': ['error', ...storageGlobals],
+      'no-restricted-syntax': ['error', ...silentCatches],
+      'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
   {
     files: ['app/src/pages/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
     rules: {
+      // Adds to the client's list rather than replacing it.
       'no-restricted-globals': [
         'error',
+        ...storageGlobals,
         {
           name: 'fetch',
           message: 'Screens call services; HTTP goes through HGNetwork (app/src/framework/network).',
         },
-        { name: 'localStorage', message: 'Use Preference or CacheManager (app/src/framework/cache).' },
       ],
     },
   },

@@ -26,9 +26,13 @@ describe('the web page', () => {
     expect(page.progress).toBe(0.8);
   });
 
-  it('a finished page before the view exists changes nothing', async () => {
+  it('a page that finishes before its view is handed over still shows its title and drops the line', async () => {
     const page = new WebViewController('https://example.test/');
+    page.onProgress(90);
     await page.onPageFinished();
-    expect(page.progress).toBe(0);
+    expect(page.progress).toBe(0.9);
+    await page.attach(handle(() => Promise.resolve('用户隐私协议')));
+    expect(page.title).toBe('用户隐私协议');
+    expect(page.progress).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { reportError } from '../framework/report/error-reporter.ts';
 import type { WebViewHandle } from '../platform/web-view/web-view-port.ts';
 
 /** The web page's progress line and the document's own title. */
@@ -7,6 +8,8 @@ export class WebViewController {
   progress = 0;
   title = '';
   handle: WebViewHandle | undefined;
+  /** The page finished before its view was handed over, so the title is read once it is. */
+  private finishedEarly = false;
 
   constructor(readonly url: string) {
     makeObservable(this, {
@@ -21,14 +24,25 @@ export class WebViewController {
     this.progress = percent / 100;
   }
 
+  /** Takes the view once it exists; a page that already finished gets its title now. */
+  attach(handle: WebViewHandle): Promise<void> {
+    this.handle = handle;
+    if (!this.finishedEarly) return Promise.resolve();
+    this.finishedEarly = false;
+    return this.onPageFinished();
+  }
+
   /** Asks the document for its title; a failing script leaves the title as it was. */
   async onPageFinished(): Promise<void> {
     const handle = this.handle;
-    if (!handle) return;
+    if (!handle) {
+      this.finishedEarly = true;
+      return;
+    }
     try {
       this.showTitle(await handle.evaluate('document.title'));
     } catch (error) {
-      console.log('web page title error', error);
+      reportError('web page title', error);
     }
   }
 

@@ -5,6 +5,7 @@ import { webView } from '../platform/web-view/index.ts';
 import type { WebViewPort, WebViewRect } from '../platform/web-view/web-view-port.ts';
 import { CustomAppBar } from './custom-app-bar.tsx';
 import { WebViewController } from './web-view-controller.ts';
+import { reportError } from '../framework/report/error-reporter.ts';
 
 function rectOf(element: HTMLElement): WebViewRect {
   const { x, y, width, height } = element.getBoundingClientRect();
@@ -35,10 +36,10 @@ export const WebViewPage = observer(function WebViewPage({
       })
       .then((handle) => {
         if (closed) return handle.close();
-        controller.handle = handle;
+        void controller.attach(handle);
         resize.observe(element);
       })
-      .catch((error: unknown) => console.log('web view error', error));
+      .catch((error: unknown) => reportError('web view', error));
     return () => {
       closed = true;
       resize.disconnect();

@@ -1,3 +1,5 @@
+import { reportError } from '../../framework/report/error-reporter.ts';
+
 /** The start-up steps, in the order they run; the comments say which are waited for. */
 export interface SetupSteps {
   /** 1. Binds the platform the app runs on (the image loading is the web view's own). Waited for. */
@@ -27,12 +29,12 @@ export const SetupManager = {
     await steps.bindPlatform();
     await steps.registerEnvironment();
     steps.configureNetwork();
-    // Steps that only start work cannot stop the start-up; their failures are dropped.
-    steps.registerFonts().catch(() => undefined);
+    // Steps that only start work cannot stop the start-up; their failures are reported, not awaited.
+    steps.registerFonts().catch((error: unknown) => reportError('register fonts', error));
     await steps.autoLogin();
     steps.registerGlobalMessages();
     steps.report();
-    steps.registerWechat().catch(() => undefined);
+    steps.registerWechat().catch((error: unknown) => reportError('register wechat', error));
     return (await steps.readFirstLaunchMarker()) === undefined;
   },
 };

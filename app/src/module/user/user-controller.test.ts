@@ -4,6 +4,7 @@ import { HGError, Result } from '../../framework/network/result.ts';
 import { Baby, BabyForm } from '../../service/domain/baby.ts';
 import { Gender } from '../../service/domain/enum/gender.ts';
 import { passport, sessionFixture, settle } from './session-fixture.ts';
+import { randomAuthorisationState } from './user-controller.ts';
 import { User, UserProfileForm } from './user.ts';
 
 const baby = (id: string, name = id) => new Baby(id, 'u1', name, new Date(0), Gender.unknown, '');
@@ -122,6 +123,21 @@ describe('logging in and out', () => {
 });
 
 describe('WeChat login', () => {
+  it('makes its random state where the page has no crypto.randomUUID (plain http from another machine)', () => {
+    const randomUUID = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(crypto), 'randomUUID');
+    Object.defineProperty(Object.getPrototypeOf(crypto), 'randomUUID', {
+      value: undefined,
+      configurable: true,
+    });
+    try {
+      const [a, b] = [randomAuthorisationState(), randomAuthorisationState()];
+      expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(b).not.toBe(a);
+    } finally {
+      if (randomUUID) Object.defineProperty(Object.getPrototypeOf(crypto), 'randomUUID', randomUUID);
+    }
+  });
+
   it('asks with a fresh state and signs in with the code of the matching answer', async () => {
     const s = sessionFixture();
     let called = 0;

@@ -10,6 +10,8 @@ import type { Baby, BabyForm } from '../../service/domain/baby.ts';
 import { BabyService } from '../../service/baby-service.ts';
 import { AppleLoginForm, type Passport, type User, type UserProfileForm } from './user.ts';
 import { UserService } from './user-service.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
+import { uuidV4 } from '../../framework/environment/uuid.ts';
 
 /** What the session reaches outside itself; tests hand in their own. */
 export interface SessionDependencies {
@@ -29,13 +31,16 @@ export interface SessionDependencies {
   cacheFor(namespace?: string): CacheManager;
 }
 
+/** The WeChat authorisation's state: random, and made without `crypto.randomUUID`, which plain-http pages lack. */
+export const randomAuthorisationState = (): string => uuidV4();
+
 function defaultDependencies(): SessionDependencies {
   return {
     userService: new UserService(),
     babyService: new BabyService(),
     apple: appleSignIn,
     wechat,
-    randomState: () => crypto.randomUUID(),
+    randomState: randomAuthorisationState,
     report: () => Environment.instance.report(),
     cacheFor: (namespace) => (namespace === undefined ? CacheManager.instance : new CacheManager(namespace)),
   };
@@ -96,13 +101,16 @@ export class UserController {
   set token(value: string | undefined) {
     this._token = value;
     const stored = value === undefined ? this.userService.removeToken() : this.userService.saveToken(value);
-    stored.catch(() => undefined);
+    stored.catch((error: unknown) => reportError('store token', error));
   }
 
   /** Restores the stored session: both a token and a user record, or nothing at all. */
   async autoLogin(): Promise<void> {
     const token = await this.userService.getToken();
-    const user = await this.userService.getUser().catch(() => undefined);
+    const user = await this.userService.getUser().catch((error: unknown) => {
+      reportError('read stored user', error);
+      return undefined;
+    });
     if (token === undefined || user === undefined) return;
     action(() => {
       this.token = token;
@@ -116,7 +124,9 @@ export class UserController {
   loginByWx(): void {
     const state = this.deps.randomState();
     this.pendingWechatState = state;
-    this.deps.wechat.sendAuth({ scope: 'snsapi_userinfo', state }).catch(() => undefined);
+    this.deps.wechat
+      .sendAuth({ scope: 'snsapi_userinfo', state })
+      .catch((error: unknown) => reportError('wechat auth', error));
   }
 
   /** Rejects when the user cancels Sign in with Apple or it fails; the login's own outcome is the `Result`. */
@@ -139,7 +149,7 @@ export class UserController {
     if (!passport) return result;
     this.token = passport.token;
     this.user = passport.user;
-    this.userService.saveUser(passport.user).catch(() => undefined);
+    this.userService.saveUser(passport.user).catch((error: unknown) => reportError('store user', error));
     this.deps.report();
     void this.updateBabies();
     return result;
@@ -150,7 +160,7 @@ export class UserController {
     const user = result.data;
     if (user) {
       action(() => (this.user = user))();
-      this.userService.saveUser(user).catch(() => undefined);
+      this.userService.saveUser(user).catch((error: unknown) => reportError('store user', error));
     }
     return result;
   }
@@ -186,7 +196,7 @@ export class UserController {
   logout(): void {
     this.token = undefined;
     this.user = undefined;
-    this.userService.removeUser().catch(() => undefined);
+    this.userService.removeUser().catch((error: unknown) => reportError('remove stored user', error));
     this.babies = [];
     this.deps.report();
   }

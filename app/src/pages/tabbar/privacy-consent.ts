@@ -1,5 +1,6 @@
 import { CacheKey } from '../../constant/cache-key.ts';
 import type { CacheManager } from '../../framework/cache/index.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
 
 export interface ConsentDependencies {
   cache: CacheManager;
@@ -12,8 +13,10 @@ export interface ConsentDependencies {
 export const PrivacyConsent = {
   /** Records the consent (not waited for), then starts analytics. */
   accept(deps: ConsentDependencies): void {
-    deps.cache.setString(CacheKey.firstLaunch, CacheKey.firstLaunch).catch(() => undefined);
-    deps.startAnalytics().catch(() => undefined);
+    deps.cache
+      .setString(CacheKey.firstLaunch, CacheKey.firstLaunch)
+      .catch((error: unknown) => reportError('store consent', error));
+    deps.startAnalytics().catch((error: unknown) => reportError('start analytics', error));
   },
 
   decline(deps: ConsentDependencies): void {

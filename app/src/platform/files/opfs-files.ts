@@ -1,4 +1,5 @@
 import type { FilePort } from './file-port.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
 
 /**
  * Files in the origin's private file system (OPFS). The web platform's page and its workers read the same tree, so
@@ -58,7 +59,8 @@ export class OpfsFiles implements FilePort {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      // The write's own error is the one that matters; a failed abort is only reported.
+      await writable.abort().catch((abortError: unknown) => reportError('abort file write', abortError));
       throw error;
     }
   }

@@ -1,4 +1,5 @@
 import type { BinaryHandler, BinaryMessenger } from '@hg/wire';
+import { reportError } from '../../framework/report/error-reporter.ts';
 
 /**
  * A messenger usable at once whose transport arrives later (the web platform hands its port over
@@ -15,8 +16,8 @@ export class DeferredMessenger implements BinaryMessenger {
       for (const [channel, handler] of this.handlers) messenger.setHandler(channel, handler);
       return messenger;
     });
-    // A transport that never comes fails each send; nobody else needs to hear of it.
-    this.ready.catch(() => {});
+    // A transport that never comes fails each send as well; reported once here.
+    this.ready.catch((error: unknown) => reportError('host channel transport', error));
   }
 
   async send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {

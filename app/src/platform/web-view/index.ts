@@ -6,6 +6,8 @@ import {
 import { isNativeApp, webPlatform } from '../runtime.ts';
 import type { PlatformClient } from '../web/connection.ts';
 import type { WebViewEvents, WebViewHandle, WebViewPort, WebViewRect } from './web-view-port.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
+import { uuidV4 } from '../../framework/environment/uuid.ts';
 
 export type { WebViewEvents, WebViewHandle, WebViewPort, WebViewRect } from './web-view-port.ts';
 
@@ -27,7 +29,7 @@ export const webWebView = (
 ): WebViewPort => ({
   async create(url: string, rect: WebViewRect, events: WebViewEvents): Promise<WebViewHandle> {
     const { platform } = await connect();
-    const id = crypto.randomUUID();
+    const id = uuidV4();
     const call: Call = (method, ...args) => platform.call(WEB_VIEW_SERVICE, method, args);
     const expectsTitle = new URL(url, location.href).origin === location.origin;
     let title: string | undefined;
@@ -63,10 +65,12 @@ export const webWebView = (
     return {
       setRect(next) {
         shown = next;
-        void call('setRect', id, next).catch(() => undefined);
+        void call('setRect', id, next).catch((error: unknown) => reportError('web view layout', error));
       },
       setVisible(visible) {
-        void call('setRect', id, visible ? shown : HIDDEN).catch(() => undefined);
+        void call('setRect', id, visible ? shown : HIDDEN).catch((error: unknown) =>
+          reportError('web view layout', error),
+        );
       },
       evaluate: (script) =>
         script === 'document.title'
@@ -74,7 +78,7 @@ export const webWebView = (
           : Promise.reject(new Error('the web platform evaluates only the title')),
       close() {
         stops.forEach((stop) => stop());
-        void call('close', id).catch(() => undefined);
+        void call('close', id).catch((error: unknown) => reportError('web view close', error));
       },
     };
   },

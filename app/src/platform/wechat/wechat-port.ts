@@ -1,4 +1,5 @@
 import type { WeChatAuthRequest, WeChatMiniProgramShare, WeChatRegistration, WeChatResponse } from '@hg/wire';
+import { reportError } from '../../framework/report/error-reporter.ts';
 
 /** The WeChat Open SDK as each environment offers it. */
 export interface WeChatAdapter {
@@ -75,7 +76,7 @@ export class WeChat {
    */
   private async afterRegistration(failure: string, call: () => Promise<boolean>): Promise<boolean> {
     try {
-      await this.registered?.catch(() => undefined);
+      await this.registered?.catch((error: unknown) => reportError('wechat registration', error));
       return await call();
     } catch (error) {
       console.log(failure, error);
