@@ -33,6 +33,14 @@ export type SeedSize = 'full' | 'small';
 /** Bump when the generated art or rows change: it keys the cache of rendered files. */
 const ART_VERSION = 'v2';
 
+/**
+ * Where rendered art is kept between first starts: one folder per art version, under HG_ART_CACHE when it is set, so
+ * a new version never reuses art drawn for an older one.
+ */
+export function artCacheDir(env: NodeJS.ProcessEnv = process.env, version = ART_VERSION): string {
+  return path.join(env.HG_ART_CACHE ?? path.join(os.tmpdir(), 'hg-catalogue-cache'), version);
+}
+
 const TAGS = ['抠图', '画框', '贴纸', '每日一拍', '宝宝', '节日', '旅行', '生日', '模板'];
 const DESIGNERS = [
   { name: '小满设计室', organization: '禾光设计' },
@@ -95,7 +103,7 @@ class ArtCache {
   private readonly queue: (() => void)[] = [];
 
   constructor(private readonly context: Context) {
-    this.dir = process.env.HG_ART_CACHE ?? path.join(os.tmpdir(), 'hg-catalogue-cache', ART_VERSION);
+    this.dir = artCacheDir();
   }
 
   /** Queues a file under the catalogue folder, drawn after the files it is made from; returns its stored name. */
@@ -473,10 +481,7 @@ async function makeClip(
   width: number,
   height: number,
 ): Promise<void> {
-  const cached = path.join(
-    process.env.HG_ART_CACHE ?? path.join(os.tmpdir(), 'hg-catalogue-cache', ART_VERSION),
-    clip.replace('catalogue/', ''),
-  );
+  const cached = path.join(artCacheDir(), clip.replace('catalogue/', ''));
   if (!existsSync(cached)) {
     await mkdir(path.dirname(cached), { recursive: true });
     const partial = `${cached}.${randomUUID()}.part.mp4`;
