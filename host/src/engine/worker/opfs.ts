@@ -22,8 +22,15 @@ export async function readOpfsFile(path: string): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
+/** The files of a directory; one that does not exist yet (nothing was ever saved there) has none. */
 export async function listOpfsDirectory(path: string): Promise<string[]> {
-  const dir = await directory(opfsSegments(path));
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await directory(opfsSegments(path));
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return [];
+    throw error;
+  }
   const names: string[] = [];
   for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
   return names.sort();
