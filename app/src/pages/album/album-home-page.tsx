@@ -1,0 +1,277 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useController, useCloseRoute } from '../../framework/router/route-context.ts';
+import { RouteStack } from '../../framework/router/route-stack.ts';
+import { isIos } from '../../utility/platform-os.ts';
+import { assetUrl } from '../../widgets/asset.ts';
+import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
+import { useElementSize } from '../../widgets/layout/use-element-size.ts';
+import { AlbumHomeController } from './album-home-controller.ts';
+import { AlbumPreviewPage } from './album-preview-page.tsx';
+import type { Album } from './album.ts';
+import { GRID_COLUMNS } from './grid-layout.ts';
+import { toMMSS } from './int-extension.ts';
+import type { MediaItem } from './media-item.ts';
+import { SelectionMark } from './selection-mark.tsx';
+import { useBytesUrl } from './use-bytes-url.ts';
+import { useThumbnailUrl } from './use-thumbnail-url.ts';
+import './album.css';
+
+export interface AlbumHomePageProps {
+  isVideo: boolean;
+  maxCount: number;
+  /** Receives the choice; the page never closes itself on one. */
+  onSelected: (items: MediaItem[]) => void;
+  canSelect?: (item: MediaItem) => boolean;
+}
+
+/** Opens the media picker as a full-screen dialog. */
+export function pushAlbumHomePage(props: AlbumHomePageProps): Promise<unknown> {
+  return RouteStack.instance.push('/AlbumHomePage', () => <AlbumHomePage {...props} />, {
+    kind: 'fullscreenDialog',
+  });
+}
+
+/** The device library's picker: one album at a time as a grid from the bottom up, an album switcher, a preview. */
+export const AlbumHomePage = observer(function AlbumHomePage(props: AlbumHomePageProps) {
+  const controller = useController(
+    AlbumHomeController,
+    () =>
+      new AlbumHomeController({
+        isVideo: props.isVideo,
+        maxCount: props.maxCount,
+        canSelect: props.canSelect,
+      }),
+  );
+  const close = useCloseRoute();
+  const onCellTap = (item: MediaItem, cell: number) => {
+    if (controller.isMultiple) {
+      controller.setCurrentIndex(controller.actualIndex(cell));
+      void RouteStack.instance.push(
+        '/AlbumPreviewPage',
+        () => <AlbumPreviewPage controller={controller} onSelected={props.onSelected} />,
+        { kind: 'fullscreenDialog' },
+      );
+    } else if (!controller.canSelect || controller.canSelect(item)) {
+      props.onSelected([item]);
+    }
+  };
+  const count = controller.selected.length;
+  return (
+    <div className="hg-page hg-album-home">
+      <CustomAppBar
+        leading={
+          <button type="button" className="hg-album-cancel" onClick={() => close()}>
+            取消
+          </button>
+        }
+        titleWidget={
+          <button
+            type="button"
+            className="hg-album-switch"
+            aria-expanded={controller.showAlbumList}
+            aria-label={`相册 ${controller.currentAlbum?.name ?? ''}`}
+            onClick={() => controller.toggleAlbumList()}
+          >
+            <span className="hg-title">{controller.currentAlbum?.name ?? ''}</span>
+            <img
+              src={assetUrl('assets/images/ic_dropdown_arrow.png')}
+              alt=""
+              width={24}
+              height={24}
+              style={{ transform: controller.showAlbumList ? 'rotate(180deg)' : undefined }}
+            />
+          </button>
+        }
+        trailing={
+          controller.isMultiple ? (
+            <button
+              type="button"
+              className="hg-album-confirm"
+              onClick={() => props.onSelected(controller.selected.slice())}
+            >
+              确定{count > 0 ? `(${count})` : ''}
+            </button>
+          ) : null
+        }
+      />
+      <div className="hg-album-body">
+        {controller.accessDenied ? (
+          <EmptyLibrary title="无法访问相册" detail="请在系统设置中允许禾光相机访问照片" />
+        ) : controller.ready && controller.albums.length === 0 ? (
+          <EmptyLibrary title={controller.isVideo ? '相册里还没有视频' : '相册里还没有照片'} />
+        ) : (
+          <AlbumGrid controller={controller} onCellTap={onCellTap} />
+        )}
+        {controller.showAlbumList && <AlbumList controller={controller} />}
+      </div>
+    </div>
+  );
+});
+
+function EmptyLibrary(props: { title: string; detail?: string }) {
+  return (
+    <div className="hg-album-empty" role="status">
+      <p className="hg-album-empty-title">{props.title}</p>
+      {props.detail && <p className="hg-album-empty-detail">{props.detail}</p>}
+    </div>
+  );
+}
+
+/** Rows that stay in the page above and below the visible ones. */
+const OVERSCAN_ROWS = 3;
+/** The next page is asked for when the top visible row comes this close to the grid's top. */
+const LOAD_MORE_ROWS = 4;
+
+/**
+ * The grid from the bottom up: only the rows in view are in the page. It opens at the bottom, and when older items
+ * arrive at the top it keeps what is on screen where it was.
+ */
+const AlbumGrid = observer(function AlbumGrid(props: {
+  controller: AlbumHomeController;
+  onCellTap: (item: MediaItem, cell: number) => void;
+}) {
+  const { controller } = props;
+  const source = controller.source;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(scrollRef);
+  const cellSide = width > 0 ? (width - (GRID_COLUMNS - 1)) / GRID_COLUMNS : 0;
+  const rowHeight = cellSide + 1;
+  const cells = controller.cellCount;
+  const rows = Math.ceil(cells / GRID_COLUMNS);
+  const virtualizer = useVirtualizer({
+    count: rowHeight > 1 ? rows : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN_ROWS,
+  });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+
+  useEffect(() => void source.loadFirst(), [source]);
+
+  const anchor = useRef({ source, rows: 0 });
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element || rowHeight <= 1) return;
+    const before = anchor.current;
+    if (before.source !== source || before.rows === 0) element.scrollTop = element.scrollHeight;
+    else if (rows > before.rows) element.scrollTop += (rows - before.rows) * rowHeight;
+    anchor.current = { source, rows };
+  }, [source, rows, rowHeight]);
+
+  const visible = virtualizer.getVirtualItems();
+  const firstRow = visible[0]?.index;
+  useEffect(() => {
+    if (firstRow !== undefined && firstRow < LOAD_MORE_ROWS && source.hasMore) void source.loadMore();
+  }, [firstRow, source, rows]);
+
+  const total = virtualizer.getTotalSize();
+  // A short album sits at the bottom of the screen, as the grid grows upwards.
+  const lift = Math.max(0, height - total);
+  return (
+    <div ref={scrollRef} className="hg-album-grid" data-testid="album-grid">
+      <div style={{ position: 'relative', height: Math.max(total, height) }}>
+        {visible.map((row) => {
+          const bottomRow = rows - 1 - row.index;
+          return (
+            <div
+              key={`${bottomRow}`}
+              className="hg-album-row"
+              style={{ transform: `translateY(${lift + row.start}px)`, height: cellSide }}
+            >
+              {Array.from({ length: GRID_COLUMNS }, (_, column) => {
+                const cell = bottomRow * GRID_COLUMNS + column;
+                if (cell >= cells || controller.isPlaceholder(cell))
+                  return <div key={column} className="hg-album-cell" aria-hidden />;
+                const item = source.items[controller.actualIndex(cell)];
+                if (!item) return <div key={column} className="hg-album-cell" aria-hidden />;
+                return (
+                  <GridCell
+                    key={item.id}
+                    item={item}
+                    controller={controller}
+                    onTap={() => props.onCellTap(item, cell)}
+                  />
+                );
+              })}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+const THUMBNAIL_SIDE = 300;
+
+const GridCell = observer(function GridCell(props: {
+  item: MediaItem;
+  controller: AlbumHomeController;
+  onTap: () => void;
+}) {
+  const { item, controller } = props;
+  const url = useThumbnailUrl(item, THUMBNAIL_SIDE, THUMBNAIL_SIDE);
+  const selected = controller.isSelected(item);
+  const kind = item.duration > 0 ? '视频' : '照片';
+  return (
+    <div className="hg-album-cell">
+      <button
+        type="button"
+        className="hg-album-cell-button"
+        aria-label={item.duration > 0 ? `${kind} ${toMMSS(item.duration)}` : kind}
+        onClick={props.onTap}
+      >
+        {url && <img className="hg-album-thumb" src={url} alt="" draggable={false} />}
+      </button>
+      {controller.isMultiple && (
+        <SelectionMark
+          className="hg-album-cell-mark"
+          selected={selected}
+          onTap={() => controller.checkItem(item)}
+        />
+      )}
+      {item.isLivePhoto && isIos() && (
+        <img className="hg-live-badge" src={assetUrl('assets/images/ic_live_album.png')} alt="实况" />
+      )}
+      {item.duration > 0 && <span className="hg-album-duration">{toMMSS(item.duration)}</span>}
+    </div>
+  );
+});
+
+const AlbumList = observer(function AlbumList(props: { controller: AlbumHomeController }) {
+  const { controller } = props;
+  return (
+    <div className="hg-album-list-layer">
+      <button
+        type="button"
+        className="hg-album-list-barrier"
+        aria-label="关闭相册列表"
+        onClick={() => controller.toggleAlbumList(false)}
+      />
+      <ul className="hg-album-list" aria-label="相册列表">
+        {controller.albums.map((album) => (
+          <li key={album.id}>
+            <AlbumRow
+              album={album}
+              onTap={() => {
+                controller.handleAlbumChanged(album);
+                controller.toggleAlbumList(false);
+              }}
+            />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+});
+
+function AlbumRow(props: { album: Album; onTap: () => void }) {
+  const cover = useBytesUrl(props.album.cover, 'image/jpeg');
+  return (
+    <button type="button" className="hg-album-row-button" onClick={props.onTap}>
+      {cover ? <img className="hg-album-cover" src={cover} alt="" /> : <span className="hg-album-cover" />}
+      <span className="hg-album-name">{props.album.name}</span>
+    </button>
+  );
+}
