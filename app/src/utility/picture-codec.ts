@@ -15,8 +15,8 @@ export interface PixelClip {
 }
 
 /** The first frame of `bytes`; fails when the bytes are not a picture the engine can decode. */
-export function decodeFirstFrame(bytes: Uint8Array): Promise<DecodedImage> {
-  return createImageBitmap(new Blob([bytes.slice()]));
+export async function decodeFirstFrame(bytes: Uint8Array): Promise<DecodedImage> {
+  return await createImageBitmap(new Blob([bytes.slice()]));
 }
 
 function canvasOf(width: number, height: number): OffscreenCanvas {
