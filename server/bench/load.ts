@@ -1,5 +1,5 @@
-// Load figures for the reference service on 127.0.0.1: 200 concurrent clients paging the recommended feed, then
-// 50 concurrent image uploads. Bounded in count and time. The service runs in its own process (as in production),
+// Load figures for the reference service on 127.0.0.1: 200 concurrent clients paging the recommended feed (signed
+// out, then signed in), then 50 concurrent image uploads. Bounded in count and time. The service runs in its own process (as in production),
 // started and stopped here, with a temporary data folder.
 // Run: npx tsx server/bench/load.ts
 import { spawn } from 'node:child_process';
@@ -45,31 +45,11 @@ async function timed(run: () => Promise<boolean>, latencies: number[]): Promise<
   return ok;
 }
 
-try {
-  const feed: number[] = [];
-  let feedFailures = 0;
-  const feedStarted = performance.now();
-  await Promise.all(
-    Array.from({ length: FEED_CLIENTS }, async (_, client) => {
-      for (let i = 0; i < FEED_REQUESTS_PER_CLIENT && Date.now() < deadline; i++) {
-        const page = ((client + i) % 4) + 1;
-        const ok = await timed(async () => {
-          const response = await fetch(
-            `${server.url}/love/phototemplate/feeds/recommend?pageNumber=${page}&count=20`,
-          );
-          const body = (await response.json()) as { code: number };
-          return body.code === 1;
-        }, feed);
-        if (!ok) feedFailures++;
-      }
-    }),
-  );
-  report(`feed, ${FEED_CLIENTS} concurrent clients`, feed, performance.now() - feedStarted, feedFailures);
-
+async function signIn(openId: string): Promise<string> {
   const authorised = await fetch(`${server.url}/dev/wechat/authorize`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ openId: 'bench-user' }),
+    body: JSON.stringify({ openId }),
   });
   const code = ((await authorised.json()) as { data: { code: string } }).data.code;
   const login = await fetch(`${server.url}/love/login/wx`, {
@@ -77,7 +57,57 @@ try {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ code }),
   });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+/** Each client pages the recommended feed; signed in, each client is its own account with a few favourites. */
+async function feedRun(signedIn: boolean): Promise<void> {
+  const tokens = signedIn
+    ? await Promise.all(Array.from({ length: FEED_CLIENTS }, (_, client) => signIn(`bench-feed-${client}`)))
+    : [];
+  for (const [client, token] of tokens.entries()) {
+    for (const feedId of [1 + (client % 7), 9 + (client % 11), 30]) {
+      await fetch(`${server.url}/love/phototemplate/feeds/favorites/add`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'wt-token': token },
+        body: JSON.stringify({ feedId }),
+      });
+    }
+  }
+  const feed: number[] = [];
+  let feedFailures = 0;
+  const feedStarted = performance.now();
+  await Promise.all(
+    Array.from({ length: FEED_CLIENTS }, async (_, client) => {
+      const headers: Record<string, string> = { 'wt-client': `bench-${client}` };
+      if (signedIn) headers['wt-token'] = tokens[client] as string;
+      for (let i = 0; i < FEED_REQUESTS_PER_CLIENT && Date.now() < deadline; i++) {
+        const page = ((client + i) % 4) + 1;
+        const ok = await timed(async () => {
+          const response = await fetch(
+            `${server.url}/love/phototemplate/feeds/recommend?pageNumber=${page}&count=20`,
+            { headers },
+          );
+          const body = (await response.json()) as { code: number; data: { entries: unknown[] } };
+          return body.code === 1 && body.data.entries.length > 0;
+        }, feed);
+        if (!ok) feedFailures++;
+      }
+    }),
+  );
+  report(
+    `feed, ${FEED_CLIENTS} concurrent clients, ${signedIn ? 'signed in' : 'signed out'}`,
+    feed,
+    performance.now() - feedStarted,
+    feedFailures,
+  );
+}
+
+try {
+  await feedRun(false);
+  await feedRun(true);
+
+  const token = await signIn('bench-user');
   const photo = await sharp({ create: { width: 1500, height: 1125, channels: 3, background: '#88c0d0' } })
     .composite([
       {

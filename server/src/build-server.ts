@@ -7,12 +7,13 @@ import { DevApple, type AppleVerifier } from './auth/apple.ts';
 import { Tokens } from './auth/tokens.ts';
 import { seedCatalogue, type SeedSize } from './catalogue/seed.ts';
 import type { Context, Limits } from './context.ts';
-import { Cutout } from './cutout/cutout.ts';
+import { Cutout, type CutoutBounds } from './cutout/cutout.ts';
 import { Refusal } from './http/envelope.ts';
 import { installFaults } from './http/faults.ts';
 import { parseJsonBody } from './http/input.ts';
 import { writeJson } from './http/json-writer.ts';
 import { FileStore } from './media/file-store.ts';
+import { sweepCutouts } from './media/media.ts';
 import { albumRoutes } from './routes/album.ts';
 import { babyRoutes } from './routes/babies.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -36,6 +37,8 @@ export interface ServerOptions {
   /** "full" for the product; "small" seeds a lighter catalogue for quick tests. */
   seed?: SeedSize;
   publicOrigin?: string;
+  /** Cut-out workers and how many cuts may wait, in all and per client. */
+  cutout?: { workers: number } & CutoutBounds;
   /** Folders served as they are (the web platform's and the client's built pages). */
   sites?: { prefix: string; root: string }[];
 }
@@ -78,7 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     tokens: new Tokens(db, now),
     apple: options.appleVerifier ?? devApple,
     devApple,
-    cutout: new Cutout(),
+    cutout: options.cutout ? new Cutout(options.cutout.workers, options.cutout) : new Cutout(),
     now,
     limits,
     publicOrigin: options.publicOrigin ?? null,
@@ -144,6 +147,11 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
   docsRoutes(app);
   if (options.devTools) devRoutes(app, context);
 
+  const sweep = () =>
+    sweepCutouts(context).catch((error: unknown) => console.error('cut-out sweep error', error));
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), 3600 * 1000).unref();
+
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
@@ -152,6 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     context,
     url: `http://${options.host ?? '127.0.0.1'}:${port}`,
     async close() {
+      clearInterval(sweeper);
       await app.close();
       await context.cutout.close();
       db.close();

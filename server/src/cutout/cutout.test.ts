@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageForm, startService, type TestService } from '../test-support.ts';
@@ -71,5 +73,44 @@ describe('the cut-out endpoint', () => {
     expect(pixels[3]).toBe(0);
     const centre = (Math.round(info.height * 0.75) * info.width + info.width / 2) * 4;
     expect(pixels[centre + 3]).toBe(255);
+  });
+});
+
+describe('the cut-out under load', () => {
+  let service: TestService;
+  let now = Date.UTC(2026, 11, 20);
+  beforeAll(async () => {
+    service = await startService({ cutout: { workers: 1, queue: 1, perClient: 1 }, now: () => now });
+  });
+  afterAll(() => service.close());
+  const cut = (photo: Buffer, client: string, token?: string) =>
+    service.call('/base/ai/bodyseg', { form: imageForm(photo), headers: { 'wt-client': client }, token });
+
+  it('answers a full queue, and a client with a cut under way, with a refusal; the others are cut', async () => {
+    const { photo } = await figurePicture(1125, 1500, cases[0]!);
+    const outcome = async (clients: string[]) => {
+      const answers = await Promise.all(clients.map((client) => cut(photo, client)));
+      expect(answers.every((answer) => answer.status === 200)).toBe(true);
+      return answers.map((answer) => (answer.code === 1 ? 'cut' : answer.message)).sort();
+    };
+    expect(await outcome(['a', 'a'])).toEqual(['cut', '上一张照片还在抠图，请稍后再试']);
+    expect(await outcome(['b', 'c', 'd'])).toEqual(['cut', 'cut', '抠图的人太多了，请稍后再试']);
+    // Bounds are released with the answers: the same client is served again.
+    expect((await cut(photo, 'a')).code).toBe(1);
+  });
+
+  it('deletes the cut-outs no account owns a day after they were made', async () => {
+    const { photo } = await figurePicture(300, 400, cases[0]!);
+    const owner = await service.loginWx('cutout-owner');
+    const unowned = (await cut(photo, 'day-1')).data as { url: string };
+    const owned = (await cut(photo, 'day-1', owner.token)).data as { url: string };
+    now += 23 * 3600 * 1000;
+    expect((await cut(photo, 'day-2')).code).toBe(1);
+    expect((await fetch(unowned.url)).status).toBe(200);
+    now += 2 * 3600 * 1000;
+    expect((await cut(photo, 'day-2')).code).toBe(1);
+    expect((await fetch(unowned.url)).status).toBe(404);
+    expect((await fetch(owned.url)).status).toBe(200);
+    expect(readdirSync(path.join(service.dataDir, 'files-arriving'))).toEqual([]);
   });
 });

@@ -21,7 +21,25 @@ export interface CutoutResult {
   height: number;
 }
 
-/** Background removal by GrabCut, run in worker threads so the service keeps answering meanwhile. */
+/** Why a cut was refused before it started. */
+export class CutoutBusy extends Error {
+  constructor(readonly reason: 'queue' | 'client') {
+    super(`cut-out refused: ${reason}`);
+  }
+}
+
+export interface CutoutBounds {
+  /** Cuts waiting for a worker; more are refused at once. */
+  queue: number;
+  /** Cuts one client may have waiting or running. */
+  perClient: number;
+}
+
+/**
+ * Background removal by GrabCut, run in worker threads so the service keeps answering meanwhile. A cut holds one
+ * worker from its decode to its encode, so at most `size` photos are in memory at once; waiting cuts hold only
+ * their file name.
+ */
 export class Cutout {
   private readonly workers: Worker[] = [];
   private readonly idle: Worker[] = [];
@@ -30,25 +48,59 @@ export class Cutout {
     number,
     { resolve: (a: Uint8Array) => void; reject: (e: Error) => void }
   >();
+  private readonly perClient = new Map<string, number>();
   private nextId = 1;
 
-  constructor(private readonly size = 2) {}
+  constructor(
+    private readonly size = 2,
+    private readonly bounds: CutoutBounds = { queue: 8, perClient: 2 },
+  ) {}
 
-  async cut(input: Buffer): Promise<CutoutResult> {
-    const upright = await sharp(input, { limitInputPixels: 40_000_000 }).autoOrient().toBuffer({
-      resolveWithObject: true,
-    });
-    const { width, height } = upright.info;
+  /** Cuts out a photo (its bytes or its file); refuses with `CutoutBusy` when the queue or the client is full. */
+  async cut(input: Buffer | string, client = ''): Promise<CutoutResult> {
+    const held = this.perClient.get(client) ?? 0;
+    if (held >= this.bounds.perClient) throw new CutoutBusy('client');
+    if (
+      this.idle.length === 0 &&
+      this.workers.length >= this.size &&
+      this.waiting.length >= this.bounds.queue
+    )
+      throw new CutoutBusy('queue');
+    this.perClient.set(client, held + 1);
+    try {
+      const worker = await this.acquire();
+      try {
+        return await this.cutWith(worker, input);
+      } finally {
+        this.release(worker);
+      }
+    } finally {
+      const left = (this.perClient.get(client) ?? 1) - 1;
+      if (left > 0) this.perClient.set(client, left);
+      else this.perClient.delete(client);
+    }
+  }
+
+  private async cutWith(worker: Worker, input: Buffer | string): Promise<CutoutResult> {
+    const limitInputPixels = 40_000_000;
+    const meta = await sharp(input, { limitInputPixels }).metadata();
+    const turned = (meta.orientation ?? 1) >= 5;
+    const width = (turned ? meta.height : meta.width) ?? 0;
+    const height = (turned ? meta.width : meta.height) ?? 0;
+    if (!width || !height) throw new Error('no size');
     const scale = Math.min(1, WORK_SIDE / Math.max(width, height));
-    const small = await sharp(upright.data)
+    // Decoded straight to the working size: the full-size pixels are never held.
+    const small = await sharp(input, { limitInputPixels })
+      .autoOrient()
       .resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), {
         fit: 'fill',
       })
+      .removeAlpha()
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
 
-    const alpha = await this.run({
+    const alpha = await this.run(worker, {
       id: this.nextId++,
       // A copy with its own buffer, which can be moved to the worker without copying again.
       rgba: new Uint8Array(small.data),
@@ -57,7 +109,8 @@ export class Cutout {
       iterations: ITERATIONS,
     });
 
-    // Scale the mask back with a smooth kernel and a slight blur, so edges are soft rather than stair-stepped.
+    // Scale the mask back with a smooth kernel and a slight blur, so edges are soft rather than stair-stepped,
+    // and lay it over the photo as its alpha; the photo streams through without being held whole.
     const fullAlpha = await sharp(Buffer.from(alpha), {
       raw: { width: small.info.width, height: small.info.height, channels: 1 },
     })
@@ -67,9 +120,10 @@ export class Cutout {
       .extractChannel(0)
       .raw()
       .toBuffer();
-    // Flattened to raw RGB first: sharp applies removeAlpha after joinChannel, which would drop the new alpha.
-    const rgb = await sharp(upright.data).removeAlpha().raw().toBuffer();
-    const png = await sharp(rgb, { raw: { width, height, channels: 3 } })
+    const photo = sharp(input, { limitInputPixels }).autoOrient();
+    // Flattened, since sharp drops alpha only after joining the new channel (removeAlpha would drop the mask).
+    if (meta.hasAlpha) photo.flatten({ background: '#ffffff' });
+    const png = await photo
       .joinChannel(fullAlpha, { raw: { width, height, channels: 1 } })
       .png()
       .toBuffer();
@@ -82,8 +136,7 @@ export class Cutout {
     this.idle.length = 0;
   }
 
-  private async run(job: Job): Promise<Uint8Array> {
-    const worker = await this.acquire();
+  private async run(worker: Worker, job: Job): Promise<Uint8Array> {
     // Held while working, so a caller awaiting a cut keeps the process alive; idle workers never do.
     worker.ref();
     try {
@@ -93,7 +146,6 @@ export class Cutout {
       });
     } finally {
       worker.unref();
-      this.release(worker);
     }
   }
 

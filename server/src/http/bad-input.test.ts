@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { imageForm, startService, testPicture, type TestService } from '../test-support.ts';
 
 let service: TestService;
@@ -121,6 +121,20 @@ describe('uploads', () => {
     expect(snapshot()).toBe(before);
   });
 
+  it.each([
+    ['/base/img/upload', '文件不是图片'],
+    ['/base/video/upload', '文件不是视频'],
+    ['/base/ai/bodyseg', '文件不是图片'],
+  ])(
+    'refuses a file of the wrong kind at %s by its first bytes, whatever its size',
+    async (address, message) => {
+      const big = Buffer.alloc(2 * 1024 * 1024, 'not a picture nor a clip ');
+      const answer = await service.call(address, { token, form: imageForm(big) });
+      expect(answer).toMatchObject({ status: 200, code: 0, message });
+      expect(readdirSync(path.join(service.dataDir, 'files-arriving'))).toEqual([]);
+    },
+  );
+
   it('refuses an upload without the "file" field, and a plain JSON post', async () => {
     expect(
       (await service.call('/base/img/upload', { token, form: imageForm(await testPicture(), 'photo') }))
@@ -152,6 +166,77 @@ describe('uploads', () => {
     const before = snapshot();
     expect((await service.call('/base/livephoto/upload', { token, form })).message).toBe('照片不存在');
     expect(snapshot()).toBe(before);
+  });
+});
+
+describe('broken multipart bodies', () => {
+  const multipart = { 'content-type': 'multipart/form-data; boundary=x' };
+  it.each([
+    ['a boundary alone', '--x\r\n'],
+    [
+      'a body that ends mid-part',
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nabc',
+    ],
+    ['headers that never end', '--x\r\nContent-Disposition: form-data; name="file"'],
+  ])("refuses %s with an envelope, as the client's error", async (_name, raw) => {
+    const logged = vi.spyOn(console, 'error');
+    try {
+      for (const address of ['/base/img/upload', '/base/ai/bodyseg', '/base/livephoto/upload']) {
+        const before = snapshot();
+        const answer = await service.call(address, { token, raw, headers: multipart });
+        expect(answer).toMatchObject({ status: 200, code: 0 });
+        expect(answer.message).toMatch(/^(请求数据格式错误|请上传文件)$/);
+        expect(snapshot()).toBe(before);
+      }
+      // Without a login too: the cut-out takes anyone's request.
+      expect(await service.call('/base/ai/bodyseg', { raw, headers: multipart })).toMatchObject({
+        status: 200,
+        code: 0,
+      });
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+});
+
+describe('names a person cannot see or that rewrite the text around them', () => {
+  const forms = [
+    ['/love/user/profile', (name: string) => ({ name, gender: 1, birthday: 0 }), '昵称不能为空'],
+    ['/love/baby/add', (name: string) => ({ name, avatar: '', gender: 0, birthday: 0 }), '请填写宝宝的名字'],
+  ] as const;
+  const unreadable = '名字含有无法显示的字符';
+  it.each([
+    ['zero-width spaces', '"\\u200b\\u200b"', 'empty'],
+    ['a Hangul filler', '"\\u3164"', 'empty'],
+    ['a blank braille pattern', '"\\u2800\\u2800"', 'empty'],
+    ['a word joiner and a soft hyphen', '" \\u2060\\u00ad "', 'empty'],
+    ['a NUL inside', '"小\\u0000禾"', 'unreadable'],
+    ['an escape sequence', '"\\u001b[31m小禾"', 'unreadable'],
+    ['a right-to-left override', '"\\u202e禾小"', 'unreadable'],
+    ['a lone surrogate', '"小\\ud800禾"', 'unreadable'],
+  ])('refuses a name of %s and stores nothing', async (_name, nameJson, kind) => {
+    for (const [address, form, empty] of forms) {
+      const body = JSON.stringify(form('NAME')).replace('"NAME"', nameJson);
+      const before = snapshot();
+      const profile = (await service.call('/love/user/profile', { token })).data;
+      const answer = await service.call(address, { token, raw: body });
+      expect(answer).toMatchObject({ code: 0, message: kind === 'empty' ? empty : unreadable });
+      expect(snapshot()).toBe(before);
+      expect((await service.call('/love/user/profile', { token })).data).toEqual(profile);
+    }
+  });
+});
+
+describe('the chosen themes', () => {
+  it.each(['1', 'null', '"宝宝"', '{}'])('refuses the body %s and keeps the themes', async (raw) => {
+    const chosen = await service.call('/love/phototemplate/tags', { token, body: { tags: '旅行,宝宝' } });
+    expect(chosen.code).toBe(1);
+    const before = (await service.call('/love/phototemplate/tags', { token })).data;
+    const answer = await service.call('/love/phototemplate/tags', { token, raw });
+    expect(answer).toMatchObject({ status: 200, code: 0 });
+    expect((await service.call('/love/phototemplate/tags', { token })).data).toEqual(before);
+    expect(before).toContainEqual({ cate: 'tag', name: '旅行' });
   });
 });
 

@@ -19,8 +19,9 @@ export class Fields {
   private readonly values: Record<string, unknown>;
 
   constructor(source: unknown) {
-    if (source === null || source === undefined) this.values = {};
-    else if (typeof source === 'object' && !Array.isArray(source))
+    if (source === undefined) this.values = {};
+    // A parsed body is a plain object; `1` parses to a number object and `null` to null, neither a form.
+    else if (typeof source === 'object' && source !== null && isPlain(source))
       this.values = source as Record<string, unknown>;
     else throw new Refusal('请求数据格式错误');
   }
@@ -81,6 +82,11 @@ export class Fields {
   }
 }
 
+const isPlain = (value: object): boolean => {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+};
+
 const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
 /** Characters as a text field counts them: an emoji or a letter with its accents is one. */
@@ -91,12 +97,20 @@ export function characterCount(text: string): number {
 /** The app's name fields take up to 20 characters besides white space, which it sends as typed. */
 const NAME_CHARACTERS = 20;
 
+/**
+ * Characters that show nothing: white space, format characters (zero-width spaces and joiners, the soft hyphen)
+ * and the letters and symbols that fonts draw blank (Hangul fillers, the empty braille pattern).
+ */
+const INVISIBLE = /[\s\p{Cf}\u2800\u3164\uffa0]|\u115f|\u1160|\u17b4|\u17b5|\u034f|\p{Variation_Selector}/gu;
+/** Control characters, the bidirectional embeddings, overrides and isolates, and halves of surrogate pairs. */
+const UNREADABLE = /[\p{Cc}\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
+
 /** A person's or a baby's name: trimmed, not empty and within what the app lets the user type. */
 export function nameField(fields: Fields, empty: string, tooLong: string): string {
   const name = fields.text('name', { max: 200 }).trim();
-  const visible = name.replace(/\s/gu, '');
-  if (!visible) throw new Refusal(empty);
-  if (characterCount(visible) > NAME_CHARACTERS) throw new Refusal(tooLong);
+  if (UNREADABLE.test(name)) throw new Refusal('名字含有无法显示的字符');
+  if (!name.replace(INVISIBLE, '')) throw new Refusal(empty);
+  if (characterCount(name.replace(/\s/gu, '')) > NAME_CHARACTERS) throw new Refusal(tooLong);
   return name;
 }
 

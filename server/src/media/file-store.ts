@@ -1,13 +1,32 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { mkdirSync, rmSync } from 'node:fs';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** Files on disk under names the service makes; a name from outside never becomes a path. */
 export class FileStore {
+  /** Uploads arriving, beside the served folder so that nothing half-received is ever served. */
+  private readonly arriving: string;
+
   constructor(readonly root: string) {
     mkdirSync(path.join(root, 'media'), { recursive: true });
     mkdirSync(path.join(root, 'catalogue'), { recursive: true });
+    this.arriving = `${root}-arriving`;
+    // What a stopped process was receiving is no one's.
+    rmSync(this.arriving, { recursive: true, force: true });
+    mkdirSync(this.arriving, { recursive: true });
+  }
+
+  /** A fresh path for an upload as it arrives. */
+  incoming(): string {
+    return path.join(this.arriving, randomUUID());
+  }
+
+  /** Moves an arrived upload into the store under a name the service makes. */
+  async adopt(incoming: string, extension: string): Promise<string> {
+    const name = this.newName(extension);
+    await rename(incoming, this.pathOf(name));
+    return name;
   }
 
   /** A fresh name in the uploads folder, e.g. "media/3f2a….jpg". */

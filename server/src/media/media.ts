@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { Context } from '../context.ts';
 import { Refusal } from '../http/envelope.ts';
 import { sniffImage } from './file-store.ts';
+import type { Upload } from './upload-stream.ts';
 import { probeVideo, writeCover } from './video.ts';
 
 export interface MediaRow {
@@ -33,12 +34,11 @@ function insertMedia(context: Context, row: Omit<MediaRow, 'id'>): MediaRow {
   return { ...row, id: Number(result.lastInsertRowid) };
 }
 
-/** Upright size of a picture, or a refusal when the bytes are not a picture we can read. */
-export async function pictureSize(bytes: Buffer): Promise<{ width: number; height: number }> {
-  if (!sniffImage(bytes)) throw new Refusal('文件不是图片');
+/** Upright size of a picture (its bytes or its file), or a refusal when it is not a picture we can read. */
+export async function pictureSize(input: Buffer | string): Promise<{ width: number; height: number }> {
   try {
     // The header alone: its size is checked here, before anything is decoded.
-    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    const meta = await sharp(input, { limitInputPixels: false }).metadata();
     if (!meta.width || !meta.height) throw new Error('no size');
     if (meta.width * meta.height > MAX_PIXELS) throw new Refusal('图片尺寸过大');
     const turned = (meta.orientation ?? 1) >= 5;
@@ -49,15 +49,14 @@ export async function pictureSize(bytes: Buffer): Promise<{ width: number; heigh
   }
 }
 
-/** Stores an uploaded picture with its thumbnail. */
-export async function storeImage(context: Context, bytes: Buffer, owner: string | null): Promise<MediaRow> {
-  const { width, height } = await pictureSize(bytes);
-  const extension = sniffImage(bytes) as string;
-  const file = context.files.newName(extension);
-  const thumbnail = context.files.newName('jpg');
+/** Stores an uploaded picture with its thumbnail; the upload's file is moved into place. */
+export async function storeImage(context: Context, upload: Upload, owner: string | null): Promise<MediaRow> {
+  const extension = sniffImage(upload.head);
+  if (!extension) throw new Refusal('文件不是图片');
+  const { width, height } = await pictureSize(upload.path);
   let thumb: Buffer;
   try {
-    thumb = await sharp(bytes, { limitInputPixels: MAX_PIXELS })
+    thumb = await sharp(upload.path, { limitInputPixels: MAX_PIXELS })
       .autoOrient()
       .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
@@ -66,8 +65,9 @@ export async function storeImage(context: Context, bytes: Buffer, owner: string 
   } catch {
     throw new Refusal('图片无法识别');
   }
-  await context.files.write(file, bytes);
+  const thumbnail = context.files.newName('jpg');
   await context.files.write(thumbnail, thumb);
+  const file = await context.files.adopt(upload.path, extension);
   return insertMedia(context, {
     uuid: randomUUID(),
     owner_id: owner,
@@ -76,30 +76,37 @@ export async function storeImage(context: Context, bytes: Buffer, owner: string 
     thumbnail,
     width,
     height,
-    size: bytes.length,
+    size: upload.size,
     duration: 0,
     live_video: null,
   });
 }
 
-/** Checks and stores a video; the cover is its first frame. Nothing stays on disk when ffmpeg cannot read it. */
+/**
+ * Checks and stores an uploaded video, with its first frame as a cover when one is asked for (a live photo's
+ * motion has its still). Nothing stays on disk when ffmpeg cannot read it.
+ */
 export async function storeVideoFile(
   context: Context,
-  bytes: Buffer,
-): Promise<{ file: string; cover: string; facts: { width: number; height: number; duration: number } }> {
-  const file = context.files.newName('mp4');
-  const cover = context.files.newName('jpg');
-  await context.files.write(file, bytes);
+  upload: Upload,
+  withCover: boolean,
+): Promise<{
+  file: string;
+  cover: string | null;
+  facts: { width: number; height: number; duration: number };
+}> {
+  const file = await context.files.adopt(upload.path, 'mp4');
+  const cover = withCover ? context.files.newName('jpg') : null;
   const facts = await probeVideo(context.files.pathOf(file));
-  if (!facts || !(await writeCover(context.files.pathOf(file), context.files.pathOf(cover)))) {
+  if (!facts || (cover && !(await writeCover(context.files.pathOf(file), context.files.pathOf(cover))))) {
     await context.files.remove([file, cover]);
     throw new Refusal('视频无法识别');
   }
   return { file, cover, facts };
 }
 
-export async function storeVideo(context: Context, bytes: Buffer, owner: string): Promise<MediaRow> {
-  const { file, cover, facts } = await storeVideoFile(context, bytes);
+export async function storeVideo(context: Context, upload: Upload, owner: string): Promise<MediaRow> {
+  const { file, cover, facts } = await storeVideoFile(context, upload, true);
   return insertMedia(context, {
     uuid: randomUUID(),
     owner_id: owner,
@@ -108,7 +115,7 @@ export async function storeVideo(context: Context, bytes: Buffer, owner: string)
     thumbnail: cover,
     width: facts.width,
     height: facts.height,
-    size: bytes.length,
+    size: upload.size,
     duration: facts.duration,
     live_video: null,
   });
@@ -139,4 +146,14 @@ export async function storeCutout(
 
 export function mediaByUuid(context: Context, uuid: string): MediaRow | undefined {
   return context.db.prepare('SELECT * FROM media WHERE uuid = ?').get(uuid) as MediaRow | undefined;
+}
+
+/** Cut-outs made signed out belong to no account; they are kept a day, for the flow that asked for them. */
+const UNOWNED_CUTOUT_MS = 24 * 3600 * 1000;
+
+export async function sweepCutouts(context: Context): Promise<void> {
+  const rows = context.db
+    .prepare("DELETE FROM media WHERE kind = 'cutout' AND owner_id IS NULL AND created_at < ? RETURNING file")
+    .all(context.now() - UNOWNED_CUTOUT_MS) as { file: string }[];
+  await context.files.remove(rows.map((row) => row.file));
 }

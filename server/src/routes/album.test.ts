@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -291,5 +291,91 @@ describe('members', () => {
     expect(
       (await service.call('/dev/album/join', { token: relative.token, body: { code: 'NOPE1234' } })).message,
     ).toBe('邀请码无效或已过期');
+  });
+});
+
+describe('what the album promises a family', () => {
+  const mediaFiles = () => readdirSync(path.join(service.dataDir, 'files', 'media')).length;
+  const diaryForm = (body: object) =>
+    JSON.stringify({ content: '', images: '', date: Date.UTC(2026, 2, 1), video: null, ...body });
+
+  it('keeps a removed member out of the code they joined with, until a new code invites them', async () => {
+    const creator = await service.loginWx('promise-creator');
+    const relative = await service.loginWx('promise-relative');
+    const baby = (await service.call('/love/baby/add', { token: creator.token, body: babyForm }))
+      .data as Baby;
+    const codeOf = async () =>
+      (
+        (await service.call(`/love/baby/${baby.id}/member/invitecode`, { token: creator.token })).data as {
+          code: string;
+        }
+      ).code;
+    const join = (code: string) => service.call('/dev/album/join', { token: relative.token, body: { code } });
+    const code = await codeOf();
+    expect((await join(code)).code).toBe(1);
+    const removed = await service.call(`/love/baby/${baby.id}/member/remove`, {
+      token: creator.token,
+      body: { memberId: relative.userId },
+    });
+    expect(removed.code).toBe(1);
+
+    expect(await join(code)).toMatchObject({ code: 0, message: '邀请码无效或已过期' });
+    expect((await service.call(`/love/baby/${baby.id}/statistic`, { token: relative.token })).message).toBe(
+      '没有找到这个宝宝',
+    );
+    expect((await join(await codeOf())).code).toBe(1);
+    expect((await service.call(`/love/baby/${baby.id}/statistic`, { token: relative.token })).code).toBe(1);
+  });
+
+  it("deletes a deleted diary's files, and takes an upload into one diary only", async () => {
+    const creator = await service.loginWx('promise-files');
+    const baby = (await service.call('/love/baby/add', { token: creator.token, body: babyForm }))
+      .data as Baby;
+    const still = await uploadImage(creator.token);
+    const live = new FormData();
+    live.append('file', new Blob([new Uint8Array(video)], { type: 'video/mp4' }), 'file.mp4');
+    live.append('uuid', still);
+    expect((await service.call('/base/livephoto/upload', { token: creator.token, form: live })).code).toBe(1);
+    const clip = (
+      await service.call('/base/video/upload', {
+        token: creator.token,
+        form: imageForm(video, 'file', 'file.mp4', 'video/mp4'),
+      })
+    ).data as { uuid: string };
+    const post = (body: object) =>
+      service.call(`/love/baby/${baby.id}/diary/add`, { token: creator.token, raw: diaryForm(body) });
+    const photoDiary = (await post({ images: still })).data as Diary;
+    const videoDiary = (await post({ video: clip.uuid })).data as Diary;
+    expect(await post({ images: still })).toMatchObject({ code: 0, message: '照片已经发布过了' });
+    expect(await post({ video: clip.uuid })).toMatchObject({ code: 0, message: '视频已经发布过了' });
+
+    const addresses = [
+      photoDiary.pictures[0]!.original,
+      photoDiary.pictures[0]!.thumbnail,
+      photoDiary.pictures[0]!.livePhoto,
+      videoDiary.video!.url,
+      videoDiary.video!.cover,
+    ];
+    for (const address of addresses) expect((await fetch(address)).status).toBe(200);
+    for (const diary of [photoDiary, videoDiary]) {
+      const deleted = await service.call(`/love/baby/${baby.id}/diary/${diary.id}/delete`, {
+        token: creator.token,
+        method: 'POST',
+      });
+      expect(deleted.code).toBe(1);
+    }
+    for (const address of addresses) expect((await fetch(address)).status).toBe(404);
+    expect(await post({ images: still })).toMatchObject({ code: 0, message: '照片不存在' });
+  });
+
+  it('keeps only the motion of a live photo, no cover of its own', async () => {
+    const creator = await service.loginWx('promise-live');
+    const still = await uploadImage(creator.token);
+    const before = mediaFiles();
+    const live = new FormData();
+    live.append('file', new Blob([new Uint8Array(video)], { type: 'video/mp4' }), 'file.mp4');
+    live.append('uuid', still);
+    expect((await service.call('/base/livephoto/upload', { token: creator.token, form: live })).code).toBe(1);
+    expect(mediaFiles()).toBe(before + 1);
   });
 });

@@ -35,6 +35,16 @@ const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export function albumRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
   type BabyRequest = FastifyRequest<{ Params: { babyId: string } }>;
+  /** Whether a diary shows the upload, as a picture or as its video. */
+  const attached = (mediaId: number): boolean => {
+    const row = db
+      .prepare(
+        `SELECT EXISTS (SELECT 1 FROM diary_pictures WHERE media_id = @id)
+           OR EXISTS (SELECT 1 FROM diaries WHERE video_id = @id) AS used`,
+      )
+      .get({ id: mediaId }) as { used: number };
+    return row.used === 1;
+  };
   const memberAlbum = (request: BabyRequest): Album =>
     albumFor(context, request.params.babyId, requireUser(request));
 
@@ -155,6 +165,9 @@ export function albumRoutes(app: FastifyInstance, context: Context): void {
     };
     const pictures = uuids.map((uuid) => owned(uuid, 'image'));
     const video = videoUuid ? owned(videoUuid, 'video') : null;
+    // An upload belongs to one diary: deleting that diary deletes its files.
+    if (pictures.some((picture) => attached(picture.id))) throw new Refusal('照片已经发布过了');
+    if (video && attached(video.id)) throw new Refusal('视频已经发布过了');
 
     const diaryId = db.transaction(() => {
       const result = db
@@ -200,7 +213,7 @@ export function albumRoutes(app: FastifyInstance, context: Context): void {
 
   app.post<{ Params: { babyId: string; diaryId: string } }>(
     '/love/baby/:babyId/diary/:diaryId/delete',
-    (request) => {
+    async (request) => {
       const album = albumFor(context, request.params.babyId, requireUser(request));
       const diaryId = /^\d{1,15}$/.test(request.params.diaryId) ? Number(request.params.diaryId) : -1;
       const diary = db
@@ -208,7 +221,23 @@ export function albumRoutes(app: FastifyInstance, context: Context): void {
         .get(diaryId, album.rowId) as { creator_id: string } | undefined;
       if (!diary) throw new Refusal('日记不存在');
       if (diary.creator_id !== request.userId) throw new Refusal('只能删除自己发布的日记', FORBIDDEN);
-      db.prepare('DELETE FROM diaries WHERE id = ?').run(diaryId);
+      const files = db.transaction(() => {
+        const media = db
+          .prepare(
+            `SELECT media_id AS id FROM diary_pictures WHERE diary_id = @diary
+             UNION SELECT video_id FROM diaries WHERE id = @diary AND video_id IS NOT NULL`,
+          )
+          .all({ diary: diaryId }) as { id: number }[];
+        db.prepare('DELETE FROM diaries WHERE id = ?').run(diaryId);
+        // Older diaries may share an upload: it stays while another diary shows it.
+        const gone = media.filter(({ id }) => !attached(id));
+        const remove = db.prepare('DELETE FROM media WHERE id = ? RETURNING file, thumbnail, live_video');
+        return gone.flatMap(({ id }) => {
+          const row = remove.get(id) as { file: string; thumbnail: string | null; live_video: string | null };
+          return [row.file, row.thumbnail, row.live_video];
+        });
+      })();
+      await context.files.remove(files);
       return ok(null);
     },
   );
@@ -255,10 +284,15 @@ export function albumRoutes(app: FastifyInstance, context: Context): void {
       return ok(null);
     }
     if (album.creatorId !== userId) throw new Refusal('只有创建者可以移除亲友', FORBIDDEN);
-    const removed = db
-      .prepare('DELETE FROM members WHERE baby_id = ? AND user_id = ? AND role = ?')
-      .run(album.rowId, memberId, MEMBER);
-    if (removed.changes === 0) throw new Refusal('这位亲友不在相册里');
+    const removed = db.transaction(() => {
+      const changes = db
+        .prepare('DELETE FROM members WHERE baby_id = ? AND user_id = ? AND role = ?')
+        .run(album.rowId, memberId, MEMBER).changes;
+      // The code they joined with would let them straight back in: it goes, and a new code invites again.
+      if (changes > 0) db.prepare('DELETE FROM invites WHERE baby_id = ?').run(album.rowId);
+      return changes;
+    })();
+    if (removed === 0) throw new Refusal('这位亲友不在相册里');
     return ok(null);
   });
 }

@@ -187,7 +187,8 @@ export function templateRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/love/phototemplate/tags', (request) => {
     const userId = requireUser(request);
-    const text = new Fields(request.body).text('tags', { max: 1000, optional: true });
+    // The form is required: an empty list clears the choice only when it says so.
+    const text = new Fields(request.body ?? null).text('tags', { max: 1000 });
     const names = [
       ...new Set(
         text

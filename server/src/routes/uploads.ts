@@ -1,8 +1,9 @@
-import type { MultipartFile } from '@fastify/multipart';
+import { rm } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileUrl, originOf, requireUser, type Context } from '../context.ts';
+import { CutoutBusy } from '../cutout/cutout.ts';
 import { ok, Refusal } from '../http/envelope.ts';
-import { sniffVideo } from '../media/file-store.ts';
+import { sniffImage, sniffVideo } from '../media/file-store.ts';
 import {
   mediaByUuid,
   pictureSize,
@@ -10,27 +11,45 @@ import {
   storeImage,
   storeVideo,
   storeVideoFile,
+  sweepCutouts,
 } from '../media/media.ts';
+import { receiveUpload, type Upload, type UploadRule } from '../media/upload-stream.ts';
 
-/** Reads the one file part "file" whole, refusing anything over the limit before a byte is stored. */
-async function singleFile(request: FastifyRequest, limit: number): Promise<Buffer> {
-  if (!request.isMultipart()) throw new Refusal('请上传文件');
-  const part = await request.file({ limits: { fileSize: limit, files: 1, fields: 4 } });
-  if (!part || part.fieldname !== 'file') throw new Refusal('请上传文件');
-  return readAll(part, limit);
-}
+const BUSY: Record<CutoutBusy['reason'], string> = {
+  queue: '抠图的人太多了，请稍后再试',
+  client: '上一张照片还在抠图，请稍后再试',
+};
 
-async function readAll(part: MultipartFile, limit: number): Promise<Buffer> {
-  const bytes = await part.toBuffer();
-  if (part.file.truncated || bytes.length > limit) throw new Refusal('文件过大');
-  if (bytes.length === 0) throw new Refusal('文件为空');
-  return bytes;
+/** Receives the upload, hands it to `use`, and leaves no temporary file behind whatever happens. */
+async function withUpload<T>(
+  request: FastifyRequest,
+  context: Context,
+  rule: UploadRule,
+  use: (upload: Upload) => Promise<T>,
+): Promise<T> {
+  const upload = await receiveUpload(request, context.files, rule);
+  try {
+    return await use(upload);
+  } finally {
+    await rm(upload.path, { force: true });
+  }
 }
 
 export function uploadRoutes(app: FastifyInstance, context: Context): void {
+  const image: UploadRule = {
+    limit: context.limits.image,
+    accepts: (head) => sniffImage(head) !== null,
+    refusal: '文件不是图片',
+  };
+  const video: UploadRule = {
+    limit: context.limits.video,
+    accepts: (head) => sniffVideo(head) !== null,
+    refusal: '文件不是视频',
+  };
+
   app.post('/base/img/upload', async (request) => {
     const owner = requireUser(request);
-    const media = await storeImage(context, await singleFile(request, context.limits.image), owner);
+    const media = await withUpload(request, context, image, (upload) => storeImage(context, upload, owner));
     const origin = originOf(context, request);
     return ok({
       uuid: media.uuid,
@@ -42,9 +61,7 @@ export function uploadRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/base/video/upload', async (request) => {
     const owner = requireUser(request);
-    const bytes = await singleFile(request, context.limits.video);
-    if (!sniffVideo(bytes)) throw new Refusal('文件不是视频');
-    const media = await storeVideo(context, bytes, owner);
+    const media = await withUpload(request, context, video, (upload) => storeVideo(context, upload, owner));
     const origin = originOf(context, request);
     return ok({
       uuid: media.uuid,
@@ -58,51 +75,47 @@ export function uploadRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/base/livephoto/upload', async (request) => {
     const owner = requireUser(request);
-    if (!request.isMultipart()) throw new Refusal('请上传文件');
-    let video: Buffer | null = null;
-    let uuid: string | null = null;
-    for await (const part of request.parts({
-      limits: { fileSize: context.limits.video, files: 2, fields: 4 },
-    })) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'file' && !video) video = await readAll(part, context.limits.video);
-        else if (part.fieldname === 'uuid' && !uuid) uuid = (await readAll(part, 200)).toString('utf8');
-        else await part.toBuffer();
-      } else if (part.fieldname === 'uuid' && typeof part.value === 'string') {
-        uuid = part.value;
-      }
-    }
-    if (!video) throw new Refusal('请上传文件');
-    if (!uuid) throw new Refusal('缺少参数 uuid');
-    const still = mediaByUuid(context, uuid.trim());
-    if (!still || still.owner_id !== owner || still.kind !== 'image') throw new Refusal('照片不存在');
-    if (!sniffVideo(video)) throw new Refusal('文件不是视频');
-    const { file } = await storeVideoFile(context, video);
-    // The motion part replaces an earlier one; the old file goes.
-    await context.files.remove([still.live_video]);
-    context.db.prepare('UPDATE media SET live_video = ? WHERE id = ?').run(file, still.id);
-    const origin = originOf(context, request);
-    return ok({ uuid: still.uuid, url: fileUrl(origin, still.file), livePhoto: fileUrl(origin, file) });
+    // The still is checked before the motion's kind, so its owner learns first whose picture it is.
+    const anyKind: UploadRule = { limit: context.limits.video, accepts: () => true, refusal: '' };
+    return withUpload(request, context, anyKind, async (upload) => {
+      const uuid = upload.fields.get('uuid')?.trim();
+      if (!uuid) throw new Refusal('缺少参数 uuid');
+      const still = mediaByUuid(context, uuid);
+      if (!still || still.owner_id !== owner || still.kind !== 'image') throw new Refusal('照片不存在');
+      if (!sniffVideo(upload.head)) throw new Refusal('文件不是视频');
+      const { file } = await storeVideoFile(context, upload, false);
+      // The motion part replaces an earlier one; the old file goes.
+      await context.files.remove([still.live_video]);
+      context.db.prepare('UPDATE media SET live_video = ? WHERE id = ?').run(file, still.id);
+      const origin = originOf(context, request);
+      return ok({ uuid: still.uuid, url: fileUrl(origin, still.file), livePhoto: fileUrl(origin, file) });
+    });
   });
 
   app.post('/base/ai/bodyseg', async (request) => {
-    const bytes = await singleFile(request, context.limits.image);
-    // The photo itself is not kept: only the cut-out is stored and answered.
-    await pictureSize(bytes);
-    let cut;
-    try {
-      cut = await context.cutout.cut(bytes);
-    } catch {
-      throw new Refusal('抠图失败，请换一张照片');
-    }
-    const stored = await storeCutout(context, cut.png, cut.width, cut.height, request.userId);
-    return ok({
-      id: stored.id,
-      uuid: stored.uuid,
-      url: fileUrl(originOf(context, request), stored.file),
-      size: stored.size,
-      width: stored.width,
-      height: stored.height,
+    // Signed out too (the cut-out flow asks for no login): bounded per account, else per installation.
+    const header = request.headers['wt-client'];
+    const client = request.userId ?? (typeof header === 'string' && header ? `client:${header}` : request.ip);
+    return withUpload(request, context, image, async (upload) => {
+      // The photo itself is not kept: only the cut-out is stored and answered.
+      await pictureSize(upload.path);
+      let cut;
+      try {
+        cut = await context.cutout.cut(upload.path, client);
+      } catch (error) {
+        if (error instanceof CutoutBusy) throw new Refusal(BUSY[error.reason]);
+        throw new Refusal('抠图失败，请换一张照片');
+      }
+      await sweepCutouts(context);
+      const stored = await storeCutout(context, cut.png, cut.width, cut.height, request.userId);
+      return ok({
+        id: stored.id,
+        uuid: stored.uuid,
+        url: fileUrl(originOf(context, request), stored.file),
+        size: stored.size,
+        width: stored.width,
+        height: stored.height,
+      });
     });
   });
 }
