@@ -29,7 +29,10 @@ function startUp(os: DeviceOs, statusBarFails = false) {
 }
 
 describe('after the set-up', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ['android', true, ['setup settled', 'status bar transparent, dark icons', 'app shown']],
@@ -39,10 +42,12 @@ describe('after the set-up', () => {
     ['other', true, ['setup settled', 'app shown']],
   ] as const)('on %s with a set-up that succeeds: %s, runs %j', async (os, ok, expected) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.useFakeTimers();
     const { log, settle, done } = startUp(os);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    // Nothing happens while the set-up runs.
+    // Nothing happens while the set-up runs, however long that is.
+    await vi.runAllTimersAsync();
     expect(log).toEqual([]);
+    vi.useRealTimers();
     settle(ok);
     await done;
     expect(log).toEqual(expected);

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { onReportedError } from '../../framework/report/error-reporter.ts';
 import { SetupManager, type SetupSteps } from './setup-manager.ts';
 
 /** Steps that log when they start and, for the asynchronous ones, when they finish a turn later. */
@@ -62,10 +63,16 @@ describe('SetupManager.setup', () => {
     await expect(SetupManager.setup(recordingSteps(marker).steps)).resolves.toBe(firstLaunch);
   });
 
-  it('failures of the steps that only start work do not stop the start-up', async () => {
-    const { steps } = recordingSteps(undefined, ['registerFonts', 'registerWechat']);
-    await expect(SetupManager.setup(steps)).resolves.toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  it('failures of the steps that only start work do not stop the start-up, and are reported', async () => {
+    const reported: string[] = [];
+    const stop = onReportedError(({ context }) => reported.push(context));
+    try {
+      const { steps } = recordingSteps(undefined, ['registerFonts', 'registerWechat']);
+      await expect(SetupManager.setup(steps)).resolves.toBe(true);
+      await vi.waitFor(() => expect(reported.sort()).toEqual(['register fonts', 'register wechat']));
+    } finally {
+      stop();
+    }
   });
 
   it('a failing awaited step ends the start-up with its error', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { Registry } from '../../framework/registry/registry.ts';
 import { LoginMixin } from './login-mixin.ts';
-import { passport, sessionFixture, settle } from './session-fixture.ts';
+import { passport, sessionFixture } from './session-fixture.ts';
 
 /**
  * A stack whose login page does what `onLogin` says when it opens (log someone in, or not) and then closes; the
@@ -64,7 +64,6 @@ describe('the login gate', () => {
     const w = gateWorld((s) => s.controller.doLogin(passport(next)));
     await w.gate();
     w.s.controller.logout();
-    await settle();
     await w.gate();
     expect(w.opened).toEqual(['/login', '/guide', '/login']);
     w.s.controller.logout();

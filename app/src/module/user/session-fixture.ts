@@ -29,6 +29,29 @@ export class MemorySecureStore implements SecureStorePort {
   }
 }
 
+/** Every answer the scripted services have given, so a test can wait until they have all been delivered. */
+class AnswerLedger {
+  private readonly answers: Promise<unknown>[] = [];
+
+  give<T>(answer: T): Promise<T> {
+    const promise = Promise.resolve(answer);
+    this.answers.push(promise);
+    return promise;
+  }
+
+  /**
+   * Resolves once every answer given so far has been delivered, including answers asked for by the code that ran on
+   * delivery. The code under test awaited each answer before this did, so its continuation has run by then.
+   */
+  async delivered(): Promise<void> {
+    let seen = -1;
+    while (seen !== this.answers.length) {
+      seen = this.answers.length;
+      await Promise.all(this.answers);
+    }
+  }
+}
+
 /** The account's service as the tests script it: its local storage is the real one, over memory files. */
 export class ScriptedUserService extends UserService {
   loginAnswers: Result<Passport>[] = [];
@@ -38,28 +61,32 @@ export class ScriptedUserService extends UserService {
   readonly calls: string[] = [];
   readonly appleForms: AppleLoginForm[] = [];
 
-  constructor(cache: CacheManager, tokens: TokenStore) {
+  constructor(
+    cache: CacheManager,
+    tokens: TokenStore,
+    private readonly ledger: AnswerLedger,
+  ) {
     super(new HGNetwork(), cache, tokens);
   }
 
   override loginByWx(code: string) {
     this.calls.push(`loginByWx ${code}`);
-    return Promise.resolve(this.loginAnswers.shift() ?? Result.fail<Passport>(new HGError('网络请求异常')));
+    return this.ledger.give(this.loginAnswers.shift() ?? Result.fail<Passport>(new HGError('网络请求异常')));
   }
   override loginByApple(form: AppleLoginForm) {
     this.appleForms.push(form);
-    return Promise.resolve(this.loginAnswers.shift() ?? Result.fail<Passport>(new HGError('网络请求异常')));
+    return this.ledger.give(this.loginAnswers.shift() ?? Result.fail<Passport>(new HGError('网络请求异常')));
   }
   override updateProfile() {
     this.calls.push('updateProfile');
-    return Promise.resolve(this.profileAnswer);
+    return this.ledger.give(this.profileAnswer);
   }
   override modifyProfile(_form: UserProfileForm) {
-    return Promise.resolve(this.modifyAnswer);
+    return this.ledger.give(this.modifyAnswer);
   }
   override cancel() {
     this.calls.push('cancel');
-    return Promise.resolve(this.cancelAnswer);
+    return this.ledger.give(this.cancelAnswer);
   }
 }
 
@@ -68,18 +95,18 @@ export class ScriptedBabyService extends BabyService {
   added: Result<Baby> = Result.fail(new HGError('网络错误'));
   modified: Result<Baby> = Result.fail(new HGError('网络错误'));
   fetches = 0;
-  constructor() {
+  constructor(private readonly ledger: AnswerLedger) {
     super(new HGNetwork());
   }
   override fetchList() {
     this.fetches++;
-    return Promise.resolve(this.list);
+    return this.ledger.give(this.list);
   }
   override add(_form: BabyForm) {
-    return Promise.resolve(this.added);
+    return this.ledger.give(this.added);
   }
   override modify(_id: string, _form: BabyForm) {
-    return Promise.resolve(this.modified);
+    return this.ledger.give(this.modified);
   }
 }
 
@@ -89,8 +116,9 @@ export function sessionFixture() {
   const files = new OpfsFiles(() => Promise.resolve(root));
   const shared = new CacheManager('default', files);
   const secure = new MemorySecureStore();
-  const userService = new ScriptedUserService(shared, new TokenStore(secure, shared));
-  const babyService = new ScriptedBabyService();
+  const ledger = new AnswerLedger();
+  const userService = new ScriptedUserService(shared, new TokenStore(secure, shared), ledger);
+  const babyService = new ScriptedBabyService(ledger);
   const listeners = new Set<(response: unknown) => void>();
   const authRequests: WeChatAuthRequest[] = [];
   // The real port over an SDK the test plays, so its handling of repeated answers is part of what is tested.
@@ -127,7 +155,10 @@ export function sessionFixture() {
     shared,
     authRequests,
     reports: () => reports,
+    /** The SDK answers; the port hands the answer on at once, so what it starts is on the ledger on return. */
     wechatRespond: (response: WeChatResponse) => listeners.forEach((l) => l(response)),
+    /** Waits until every scripted answer has reached the code that asked for it. */
+    served: () => ledger.delivered(),
     setAppleCredential: (make: typeof appleCredential) => (appleCredential = make),
     storedToken: () => secure.values.get(CacheKey.token),
     storedUser: () => shared.getString(CacheKey.user),
@@ -136,8 +167,3 @@ export function sessionFixture() {
 
 export const passport = (userId: string, token = `token-${userId}`) =>
   Result.ok(new Passport(token, new User(userId, `用户${userId}`)));
-
-/** Lets the operations started without waiting finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -3,12 +3,13 @@ import { CacheKey } from '../../framework/cache/index.ts';
 import { HGError, Result } from '../../framework/network/result.ts';
 import { Baby, BabyForm } from '../../service/domain/baby.ts';
 import { Gender } from '../../service/domain/enum/gender.ts';
-import { passport, sessionFixture, settle } from './session-fixture.ts';
+import { passport, sessionFixture } from './session-fixture.ts';
 import { randomAuthorisationState } from './user-controller.ts';
 import { User, UserProfileForm } from './user.ts';
 
 const baby = (id: string, name = id) => new Baby(id, 'u1', name, new Date(0), Gender.unknown, '');
 const form = new BabyForm('新名字', new Date(0), Gender.male, '');
+const storedRecord = (text: string | undefined): unknown => JSON.parse(text ?? '{}');
 
 describe('restoring the session at start-up', () => {
   it.each([
@@ -25,7 +26,7 @@ describe('restoring the session at start-up', () => {
     await s.controller.autoLogin();
     expect(s.controller.needLogin).toBe(!signedIn);
     expect(s.controller.token).toBe(signedIn ? 'stored-token' : undefined);
-    await settle();
+    await s.served();
     // Whatever was stored stays stored; a signed-in start refreshes babies and profile in the background.
     expect(s.storedToken()).toBe(hasToken ? 'stored-token' : undefined);
     expect(s.userService.calls.includes('updateProfile')).toBe(signedIn);
@@ -38,7 +39,8 @@ describe('restoring the session at start-up', () => {
     await s.shared.setString(CacheKey.user, '{"userId":"u1","name":"旧"}');
     s.userService.profileAnswer = Result.fail(new HGError('未登录'));
     await s.controller.autoLogin();
-    await settle();
+    await s.served();
+    expect(s.userService.calls).toContain('updateProfile');
     expect(s.controller.user?.name).toBe('旧');
     expect(s.controller.token).toBe('t');
   });
@@ -49,9 +51,9 @@ describe('restoring the session at start-up', () => {
     await s.shared.setString(CacheKey.user, '{"userId":"u1","name":"旧"}');
     s.userService.profileAnswer = Result.ok(new User('u1', '新'));
     await s.controller.autoLogin();
-    await settle();
+    await s.served();
     expect(s.controller.user?.name).toBe('新');
-    expect(JSON.parse((await s.storedUser())!)).toMatchObject({ name: '新' });
+    await expect.poll(async () => storedRecord(await s.storedUser())).toMatchObject({ name: '新' });
   });
 });
 
@@ -62,9 +64,8 @@ describe('logging in and out', () => {
     expect(result.data?.token).toBe('token-u1');
     expect(s.controller.user?.userId).toBe('u1');
     expect(s.controller.cacheManager.namespace).toBe('u1');
-    await settle();
-    expect(s.storedToken()).toBe('token-u1');
-    expect(JSON.parse((await s.storedUser())!)).toMatchObject({ userId: 'u1' });
+    await expect.poll(() => s.storedToken()).toBe('token-u1');
+    await expect.poll(async () => storedRecord(await s.storedUser())).toMatchObject({ userId: 'u1' });
     expect(s.reports()).toBe(1);
     expect(s.babyService.fetches).toBe(1);
   });
@@ -73,7 +74,8 @@ describe('logging in and out', () => {
     const s = sessionFixture();
     const refusal = Result.fail<never>(new HGError('登录已过期'));
     expect(s.controller.doLogin(refusal)).toBe(refusal);
-    await settle();
+    await s.served();
+    expect(s.babyService.fetches).toBe(0);
     expect(s.controller.needLogin).toBe(true);
     expect(s.storedToken()).toBeUndefined();
     expect(await s.storedUser()).toBeUndefined();
@@ -84,10 +86,11 @@ describe('logging in and out', () => {
     const s = sessionFixture();
     s.babyService.list = Result.ok([baby('b1')]);
     s.controller.doLogin(passport('u1'));
-    await settle();
+    await s.served();
     expect(s.controller.babies).toHaveLength(1);
+    await expect.poll(() => s.storedUser()).toBeDefined();
     s.controller.logout();
-    await settle();
+    await expect.poll(() => s.storedUser()).toBeUndefined();
     expect(s.controller.needLogin).toBe(true);
     expect(s.controller.token).toBeUndefined();
     expect(s.controller.babies).toEqual([]);
@@ -116,8 +119,9 @@ describe('logging in and out', () => {
     s.controller.doLogin(passport('u1'));
     s.controller.logout();
     s.controller.doLogin(passport('u2'));
-    await settle();
     expect(s.controller.token).toBe('token-u2');
+    // The last write wins even though none of the three was waited for: the user record is written last.
+    await expect.poll(async () => storedRecord(await s.storedUser())).toMatchObject({ userId: 'u2' });
     expect(s.storedToken()).toBe('token-u2');
   });
 });
@@ -144,10 +148,9 @@ describe('WeChat login', () => {
     s.controller.wxLoginCallBack = () => called++;
     s.userService.loginAnswers = [passport('wx1')];
     s.controller.loginByWx();
-    await settle();
-    expect(s.authRequests).toEqual([{ scope: 'snsapi_userinfo', state: 'state-1' }]);
+    await expect.poll(() => s.authRequests).toEqual([{ scope: 'snsapi_userinfo', state: 'state-1' }]);
     s.wechatRespond({ type: 'auth', errCode: 0, code: 'c1', state: 'state-1' });
-    await settle();
+    await s.served();
     expect(s.userService.calls).toContain('loginByWx c1');
     expect(s.controller.user?.userId).toBe('wx1');
     expect(called).toBe(1);
@@ -164,8 +167,9 @@ describe('WeChat login', () => {
     let called = 0;
     s.controller.wxLoginCallBack = () => called++;
     s.controller.loginByWx();
+    await expect.poll(() => s.authRequests).toHaveLength(1);
     s.wechatRespond(response);
-    await settle();
+    await s.served();
     expect(s.userService.calls.filter((c) => c.startsWith('loginByWx'))).toEqual([]);
     expect(called).toBe(0);
   });
@@ -179,7 +183,7 @@ describe('WeChat login', () => {
     const answer = { type: 'auth', errCode: 0, code: 'c1', state: 'state-1' } as const;
     s.wechatRespond(answer);
     s.wechatRespond(answer);
-    await settle();
+    await s.served();
     expect(s.userService.calls.filter((c) => c.startsWith('loginByWx'))).toEqual(['loginByWx c1']);
     expect(called).toBe(1);
   });
@@ -191,7 +195,7 @@ describe('WeChat login', () => {
     s.controller.loginByWx();
     s.wechatRespond({ type: 'auth', errCode: 0, code: 'old', state: 'state-1' });
     s.wechatRespond({ type: 'auth', errCode: 0, code: 'new', state: 'state-2' });
-    await settle();
+    await s.served();
     expect(s.userService.calls.filter((c) => c.startsWith('loginByWx'))).toEqual(['loginByWx new']);
     expect(s.controller.user?.userId).toBe('wx2');
   });
@@ -203,7 +207,7 @@ describe('WeChat login', () => {
     s.userService.loginAnswers = [Result.fail(new HGError('code 无效'))];
     s.controller.loginByWx();
     s.wechatRespond({ type: 'auth', errCode: 0, code: 'bad', state: 'state-1' });
-    await settle();
+    await s.served();
     expect(called).toBe(1);
     expect(s.controller.needLogin).toBe(true);
     expect(s.storedToken()).toBeUndefined();
@@ -266,7 +270,7 @@ describe('profile and babies', () => {
   it('modifyProfile changes the user at once but not the stored record', async () => {
     const s = sessionFixture();
     s.controller.doLogin(passport('u1'));
-    await settle();
+    await expect.poll(() => s.storedUser()).toBeDefined();
     s.userService.modifyAnswer = Result.ok(new User('u1', '改过'));
     await s.controller.modifyProfile(new UserProfileForm(null, '改过', Gender.unknown, undefined));
     expect(s.controller.user?.name).toBe('改过');

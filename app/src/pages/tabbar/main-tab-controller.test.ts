@@ -71,6 +71,7 @@ describe('the first layout', () => {
     await controller.onFirstLayout();
     await controller.onFirstLayout();
     expect(events).toEqual(['consent', 'gate']);
+    expect(controller.launch).toBe('first');
   });
 
   it('the gate waits until the consent has closed', async () => {
@@ -80,7 +81,10 @@ describe('the first layout', () => {
     });
     const done = controller.onFirstLayout();
     await vi.waitFor(() => expect(close).toBeDefined());
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // However long the consent stays open, the gate does not come.
+    vi.useFakeTimers();
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
     expect(events).toEqual([]);
     close?.();
     await done;
@@ -92,5 +96,6 @@ describe('the first layout', () => {
     await deps.cache.setString(CacheKey.firstLaunch, CacheKey.firstLaunch);
     await controller.onFirstLayout();
     expect(events).toEqual([]);
+    expect(controller.launch).toBe('returning');
   });
 });

@@ -19,14 +19,23 @@ export interface MainTabDependencies {
   passLoginGate(action: () => void): Promise<void>;
 }
 
+/** Where the first-launch check stands: not read yet, a first launch (consent and login shown), or a later one. */
+export type LaunchState = 'checking' | 'first' | 'returning';
+
 /** The selected tab and Android's press-twice back key. */
 export class MainTabController {
   selectedIndex = 0;
+  launch: LaunchState = 'checking';
   private lastBackPress: number | undefined;
   private laidOut = false;
 
   constructor(private readonly deps: MainTabDependencies) {
-    makeObservable(this, { selectedIndex: observable, select: action });
+    makeObservable<MainTabController, 'setLaunch'>(this, {
+      selectedIndex: observable,
+      launch: observable,
+      select: action,
+      setLaunch: action,
+    });
   }
 
   select(index: number): void {
@@ -37,9 +46,17 @@ export class MainTabController {
   async onFirstLayout(): Promise<void> {
     if (this.laidOut) return;
     this.laidOut = true;
-    if ((await this.deps.cache.getString(CacheKey.firstLaunch)) !== undefined) return;
+    if ((await this.deps.cache.getString(CacheKey.firstLaunch)) !== undefined) {
+      this.setLaunch('returning');
+      return;
+    }
+    this.setLaunch('first');
     await this.deps.showConsent();
     await this.deps.passLoginGate(() => undefined);
+  }
+
+  private setLaunch(launch: LaunchState): void {
+    this.launch = launch;
   }
 
   /** Whether the route may be left. On Android never: the first press warns, a second one leaves. */
