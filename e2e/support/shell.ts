@@ -29,6 +29,29 @@ export async function loginWithWechat(page: Page): Promise<void> {
   await expect(client.getByText('登录成功')).toBeVisible();
 }
 
+/**
+ * Records every toast text the client shows from the next page load on (call before `page.goto`); the returned
+ * function reads what was shown so far, in order.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    if (!location.pathname.startsWith('/app/')) return;
+    const seen: string[] = [];
+    (window as unknown as { hgToasts: string[] }).hgToasts = seen;
+    new MutationObserver(() => {
+      for (const region of document.querySelectorAll('[role="status"]')) {
+        const text = region.textContent?.trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return async () => {
+    const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith('/app/'));
+    if (!frame) return [];
+    return frame.evaluate(() => (window as unknown as { hgToasts?: string[] }).hgToasts ?? []);
+  };
+}
+
 const shots = fileURLToPath(new URL('../../artifacts/shell/', import.meta.url));
 
 /** Keeps a picture of the screen under artifacts/shell/, wherever the run was started. */

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { acceptConsent, app, loginWithWechat, screenshot, serviceRequests } from '../support/shell.ts';
+import {
+  acceptConsent,
+  app,
+  loginWithWechat,
+  recordToasts,
+  screenshot,
+  serviceRequests,
+} from '../support/shell.ts';
 
 const presets = ['模板', '抠图', '画框', '贴纸', '每日一拍'];
 
@@ -22,7 +29,8 @@ async function relaunchQuietly(page: Page): Promise<string | undefined> {
   await page.reload();
   await expect(client.getByRole('tab', { name: '修图' })).toBeVisible();
   await expect.poll(() => requests.length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  // The tab frame has read the first-launch marker and found it: nothing is coming.
+  await expect(client.locator('[data-launch="returning"]')).toBeAttached();
   await expect(client.getByText('隐私保护提示')).toBeHidden();
   await expect(client.getByText('选择登录方式')).toBeHidden();
   return (await requests[0]!.allHeaders())['wt-token'];
@@ -152,15 +160,17 @@ test('without WeChat the login page offers only the inactive kinds', async ({ pa
 });
 
 test('declining the WeChat authorisation keeps the login page open without a toast', async ({ page }) => {
+  const toasts = await recordToasts(page);
   await page.goto('/');
   const client = app(page);
   await acceptConsent(page);
   await client.getByRole('button', { name: '微信' }).click();
   await page.getByRole('button', { name: '拒绝' }).click();
-  await page.waitForTimeout(500);
-  await expect(client.getByText('选择登录方式')).toBeVisible();
-  await expect(client.getByText('登录失败')).toHaveCount(0);
-  await expect(client.getByText('登录成功')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '拒绝' })).toBeHidden();
+  // The next answer comes over the same port, so once a second try has signed in, the refusal was handled first:
+  // it left the login page open and showed nothing.
+  await loginWithWechat(page);
+  expect(await toasts()).toEqual(['登录成功']);
 });
 
 test('the consent links to the privacy policy outside the app and stays open', async ({ page }) => {

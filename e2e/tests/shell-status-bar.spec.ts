@@ -11,8 +11,11 @@ test.describe('the status bar after start-up', () => {
   test('on iOS it is left as the theme sets it', async ({ page }) => {
     await page.goto('/?os=ios');
     await expect(app(page).getByText('隐私保护提示')).toBeVisible();
-    // The Android request is sent before the app is drawn, so once the app shows it would already have arrived.
-    await page.waitForTimeout(300);
+    // A status bar request would be sent before the app is drawn, over the port the policy link then takes; once the
+    // link has opened, such a request would have been handled.
+    const popup = page.waitForEvent('popup');
+    await app(page).getByRole('button', { name: '《用户隐私协议》' }).click();
+    await popup;
     await expect(page.locator('.phone')).not.toHaveAttribute('data-status-bar');
   });
 });

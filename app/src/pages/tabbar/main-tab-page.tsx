@@ -12,16 +12,16 @@ import { appExit } from '../../platform/app-exit/index.ts';
 import { urlLauncher } from '../../platform/url-launcher/index.ts';
 import { HUD } from '../../utility/hud.ts';
 import { isAndroid, isIos } from '../../utility/platform-os.ts';
+import { BabyAlbumListPage } from '../baby_album/baby-album-list-page.tsx';
 import { HomePage } from '../home/home-page.tsx';
 import { MoreSettingsPage } from '../setting/more-settings-page.tsx';
-import { AlbumTabPage } from './album-tab-page.tsx';
 import { MainTabController } from './main-tab-controller.ts';
 import { PrivacyAgreementWidget } from './privacy-agreement-widget.tsx';
 import { PrivacyConsent, type ConsentDependencies } from './privacy-consent.ts';
 
 const tabs: { label: string; screen: () => ReactNode }[] = [
   { label: '修图', screen: () => <HomePage /> },
-  { label: '相册', screen: () => <AlbumTabPage /> },
+  { label: '相册', screen: () => <BabyAlbumListPage /> },
   { label: '我的', screen: () => <MoreSettingsPage /> },
 ];
 
@@ -87,7 +87,7 @@ export const MainTabPage = observer(function MainTabPage() {
 
   const tab = tabs[controller.selectedIndex] ?? tabs[0];
   return (
-    <div className="hg-page hg-main-tab">
+    <div className="hg-page hg-main-tab" data-launch={controller.launch}>
       <div className="hg-main-tab-screen" key={controller.selectedIndex}>
         {tab?.screen()}
       </div>
