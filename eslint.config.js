@@ -23,6 +23,9 @@ export default tseslint.config(
   {
     ignores: [
       '**/dist/**',
+      '**/dist-phone/**',
+      'app/android/**',
+      'app/ios/**',
       '**/node_modules/**',
       '**/coverage/**',
       'data/**',

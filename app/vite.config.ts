@@ -1,19 +1,29 @@
 /// <reference types="vitest/config" />
 import path from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { phoneServiceOrigin } from './src/constant/phone-origin.ts';
 
-// Served by the reference service under /app/ inside the web platform's page.
-export default defineConfig({
-  base: '/app/',
-  plugins: [react()],
-  // HG_BUILD_DIR puts the build elsewhere, so two working copies' journeys never serve each other's files.
-  build: { outDir: buildDir(), emptyOutDir: true, sourcemap: true },
-  test: {
-    name: 'app',
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}'],
-  },
+/** The build the phone shells load (`vite build --mode phone`): Capacitor's web folder, served at its root. */
+export const PHONE_MODE = 'phone';
+export const PHONE_WEB_DIR = 'dist-phone';
+
+// In a browser the client is served by the reference service under /app/ inside the web platform's page.
+export default defineConfig(({ mode }) => {
+  const phone = mode === PHONE_MODE;
+  // A phone build without an https service fails here, before anything is built.
+  if (phone) phoneServiceOrigin(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_HG_SERVICE_ORIGIN);
+  return {
+    base: phone ? '/' : '/app/',
+    plugins: [react()],
+    // HG_BUILD_DIR puts the build elsewhere, so two working copies' journeys never serve each other's files.
+    build: { outDir: phone ? PHONE_WEB_DIR : buildDir(), emptyOutDir: true, sourcemap: !phone },
+    test: {
+      name: 'app',
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}'],
+    },
+  };
 });
 
 function buildDir(): string {

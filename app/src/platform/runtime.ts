@@ -9,6 +9,9 @@ export function isNativeApp(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+/** The phone shells' application id (the `appId` of the Capacitor configuration). */
+export const PHONE_APP_ID = 'com.hgnest.xyz';
+
 /** The web platform's page around the client (browser only). */
 export function webPlatform(): Promise<WebPlatformConnection> {
   return connectToWebPlatform();

@@ -1,5 +1,7 @@
+import { registerPlugin } from '@capacitor/core';
 import { ANALYTICS_SERVICE } from '@hg/wire/stand-ins/analytics.ts';
 import { isNativeApp, webPlatform } from '../runtime.ts';
+import { capacitorAnalytics, type HGAnalyticsPlugin } from './capacitor-analytics.ts';
 
 export interface AnalyticsConfig {
   androidKey: string;
@@ -24,7 +26,8 @@ const web = {
   },
 } satisfies Analytics;
 
-// The phone build ships no analytics SDK plugin yet; starting it there does nothing.
-const phone = { init: () => Promise.resolve() } satisfies Analytics;
+export type { HGAnalyticsPlugin } from './capacitor-analytics.ts';
 
-export const analytics: Analytics = isNativeApp() ? phone : web;
+export const analytics: Analytics = isNativeApp()
+  ? capacitorAnalytics(registerPlugin<HGAnalyticsPlugin>('HGAnalytics'))
+  : web;

@@ -1,5 +1,8 @@
+import { SignInWithApple } from '@capacitor-community/apple-sign-in';
+import { Capacitor } from '@capacitor/core';
 import { APPLE_SERVICE, type AppleIdCredential, type AppleScope } from '@hg/wire';
-import { isNativeApp, webPlatform } from '../runtime.ts';
+import { isNativeApp, PHONE_APP_ID, webPlatform } from '../runtime.ts';
+import { capacitorAppleSignIn } from './capacitor-apple-sign-in.ts';
 
 export type { AppleIdCredential } from '@hg/wire';
 
@@ -21,10 +24,6 @@ const web = {
   },
 } satisfies AppleSignIn;
 
-// The phone build carries no Sign in with Apple plugin yet, so a phone reports it unavailable.
-const phone = {
-  isAvailable: () => Promise.resolve(false),
-  getAppleIDCredential: () => Promise.reject(new Error('Sign in with Apple is not available')),
-} satisfies AppleSignIn;
-
-export const appleSignIn: AppleSignIn = isNativeApp() ? phone : web;
+export const appleSignIn: AppleSignIn = isNativeApp()
+  ? capacitorAppleSignIn(SignInWithApple, () => Capacitor.getPlatform(), PHONE_APP_ID)
+  : web;

@@ -1,3 +1,4 @@
+import { Browser, type BrowserPlugin } from '@capacitor/browser';
 import { URL_LAUNCHER_SERVICE } from '@hg/wire/stand-ins/url-launcher.ts';
 import { isNativeApp, webPlatform } from '../runtime.ts';
 
@@ -13,11 +14,9 @@ const web = {
   },
 } satisfies UrlLauncher;
 
-const phone = {
-  launch(url: string) {
-    window.open(url, '_system');
-    return Promise.resolve();
-  },
-} satisfies UrlLauncher;
+/** On a phone the system's in-app browser opens the page; store pages offer their store app from there. */
+export function capacitorUrlLauncher(browser: Pick<BrowserPlugin, 'open'>): UrlLauncher {
+  return { launch: (url) => browser.open({ url }) };
+}
 
-export const urlLauncher: UrlLauncher = isNativeApp() ? phone : web;
+export const urlLauncher: UrlLauncher = isNativeApp() ? capacitorUrlLauncher(Browser) : web;

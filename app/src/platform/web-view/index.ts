@@ -3,8 +3,10 @@ import {
   type WebViewEvents as WireWebViewEvents,
   type WebViewService,
 } from '@hg/wire/stand-ins/web-view.ts';
+import { Browser } from '@capacitor/browser';
 import { isNativeApp, webPlatform } from '../runtime.ts';
 import type { PlatformClient } from '../web/connection.ts';
+import { capacitorWebView } from './capacitor-web-view.ts';
 import type { WebViewEvents, WebViewHandle, WebViewPort, WebViewRect } from './web-view-port.ts';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { uuidV4 } from '../../framework/environment/uuid.ts';
@@ -84,17 +86,4 @@ export const webWebView = (
   },
 });
 
-// The phone build carries no web-view plugin yet: there the document opens in the system browser.
-const phone: WebViewPort = {
-  create(url: string) {
-    window.open(url, '_system');
-    return Promise.resolve({
-      setRect: () => undefined,
-      setVisible: () => undefined,
-      evaluate: () => Promise.resolve(''),
-      close: () => undefined,
-    });
-  },
-};
-
-export const webView: WebViewPort = isNativeApp() ? phone : webWebView();
+export const webView: WebViewPort = isNativeApp() ? capacitorWebView(Browser) : webWebView();
