@@ -1,7 +1,7 @@
-import { useRef, type CSSProperties } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor } from '../../utility/hex-color.ts';
 import { assetUrl } from '../asset.ts';
-import { useElementSize } from '../layout/use-element-size.ts';
+import { MaxExtentGrid } from '../layout/max-extent-grid.tsx';
 import { OPAQUE_WHITE } from './palettes.ts';
 
 export interface Insets {
@@ -47,11 +47,6 @@ export function cellRingWidth(cell: ColorCell, selectedColor: number | undefined
   return 0;
 }
 
-/** How many columns a vertical grid of `width` has: as few as keep every cell at most `extent` wide. */
-export function gridColumns(width: number, extent: number): number {
-  return Math.max(1, Math.ceil((width + CROSS_AXIS_SPACING) / (extent + CROSS_AXIS_SPACING)));
-}
-
 /** A grid of round colour cells; a tap reports the cell's colour and position. */
 export function ColorPickWidget({
   colors,
@@ -65,33 +60,10 @@ export function ColorPickWidget({
   scrollDirection = 'vertical',
   label = '颜色',
 }: ColorPickWidgetProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(box);
   const cells = colorCells(colors, showNone);
   const vertical = scrollDirection === 'vertical';
-  const innerWidth = width - inset.left - inset.right;
-  const layout: CSSProperties = vertical
-    ? {
-        display: 'grid',
-        gridTemplateColumns: `repeat(${innerWidth > 0 ? gridColumns(innerWidth, itemExtent) : 8}, 1fr)`,
-        rowGap: mainAxisSpacing,
-        columnGap: CROSS_AXIS_SPACING,
-        overflowY: 'auto',
-      }
-    : { display: 'flex', gap: mainAxisSpacing, overflowX: 'auto', alignItems: 'center' };
-  return (
-    <div
-      ref={box}
-      className="hg-color-pick"
-      role="group"
-      aria-label={label}
-      style={{
-        ...layout,
-        padding: `${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px`,
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
+  const buttons = (
+    <>
       {cells.map((cell, index) => {
         const ring = cellRingWidth(cell, selectedColor);
         return (
@@ -128,6 +100,43 @@ export function ColorPickWidget({
           </button>
         );
       })}
+    </>
+  );
+  return vertical ? (
+    <MaxExtentGrid
+      label={label}
+      maxExtent={itemExtent}
+      mainAxisSpacing={mainAxisSpacing}
+      crossAxisSpacing={CROSS_AXIS_SPACING}
+      padding={inset}
+    >
+      {buttons}
+    </MaxExtentGrid>
+  ) : (
+    <HorizontalRow label={label} gap={mainAxisSpacing} inset={inset}>
+      {buttons}
+    </HorizontalRow>
+  );
+}
+
+function HorizontalRow(props: { label: string; gap: number; inset: Insets; children: ReactNode }) {
+  const { left, top, right, bottom } = props.inset;
+  return (
+    <div
+      role="group"
+      aria-label={props.label}
+      className="hg-color-pick"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: props.gap,
+        overflowX: 'auto',
+        padding: `${top}px ${right}px ${bottom}px ${left}px`,
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      {props.children}
     </div>
   );
 }
