@@ -12,6 +12,7 @@ import { memoryOpfsRoot } from '../../platform/files/memory-opfs.ts';
 import { OpfsFiles } from '../../platform/files/opfs-files.ts';
 import type * as BabyRecordModule from '../../service/domain/baby.ts';
 import { Gender } from '../../service/domain/enum/gender.ts';
+import { HGImage } from '../../service/domain/hg-image.ts';
 import { serviceAtTestServer } from '../../service/service-at-test-server.ts';
 import { HGError, Result } from '../../framework/network/result.ts';
 
@@ -92,7 +93,7 @@ const sentBodies = () =>
     body: JSON.parse(r.body.toString('utf8') || 'null') as unknown,
   }));
 
-const picture = { data: new Uint8Array([1, 2, 3]), width: 3, height: 1 };
+const picture = HGImage.build({ data: new Uint8Array([1, 2, 3]), width: 3, height: 1 });
 
 describe('the three modes start from their record', () => {
   it.each([

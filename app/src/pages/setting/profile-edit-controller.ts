@@ -4,13 +4,7 @@ import type { UserController } from '../../module/user/user-controller.ts';
 import { UserProfileForm, type User } from '../../module/user/user.ts';
 import { BabyForm, type Baby } from '../../service/domain/baby.ts';
 import { Gender } from '../../service/domain/enum/gender.ts';
-
-/** An avatar picked and cropped on this page, not uploaded yet. */
-export interface AvatarPicture {
-  readonly data: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-}
+import type { HGImage } from '../../service/domain/hg-image.ts';
 
 /** What the page reaches outside itself; the page hands in the real ones, tests their own. */
 export interface ProfileEditDependencies {
@@ -38,7 +32,8 @@ export class ProfileEditController {
   readonly nameTitle: string;
   readonly confirmTitle: string;
   gender: Gender | undefined;
-  avatarImage: AvatarPicture | undefined = undefined;
+  /** A picture picked and cropped on this page, not uploaded yet. */
+  avatarImage: HGImage | undefined = undefined;
   avatarUrl: string;
   birthday: Date | undefined;
   name: string | undefined;
@@ -106,7 +101,7 @@ export class ProfileEditController {
     this.birthday = birthday;
   }
 
-  setAvatarImage(picture: AvatarPicture): void {
+  setAvatarImage(picture: HGImage): void {
     this.avatarImage = picture;
   }
 
