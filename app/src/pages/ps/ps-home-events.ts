@@ -1,0 +1,47 @@
+import type { CodecValue } from '@hg/wire';
+import { BridgeMessageCenter } from '../../framework/bridge/bridge-message-center.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
+import type { InputOverlayOptions } from '../../widgets/input/input-overlay.tsx';
+import type { PSController } from './ps-controller.ts';
+import { EditStatus, PSMessage, TEXT_PLACEHOLDER } from './ps-messages.ts';
+import { isCodecMap } from './sticker-record.ts';
+
+/** What the editor page opens for the engine's page-level events. */
+export interface EditorPageActions {
+  /** The adjustment sheet of the current sticker; completes when it has closed, in any way. */
+  openAdjustSheet(): Promise<unknown>;
+  /** The text input; completes with its result (a text, or undefined when dismissed). */
+  openTextInput(options: InputOverlayOptions): Promise<string | undefined>;
+}
+
+/**
+ * Handles the engine's two page-level events: status 2 opens the adjustment sheet (answered at once), and the
+ * text-input request opens the input, answered only once the input has closed.
+ */
+export function registerEditorPageHandlers(
+  controller: PSController,
+  actions: EditorPageActions,
+  center: BridgeMessageCenter = BridgeMessageCenter.instance,
+): void {
+  center.addObserver(PSMessage.popupTextField, async () => {
+    const start = controller.text === TEXT_PLACEHOLDER ? '' : controller.text;
+    const result = await actions.openTextInput({
+      text: start,
+      onChanged: (text) => {
+        // An emptied sticker shows the placeholder again, so it can still be found and tapped.
+        controller.set({ text: text === '' ? TEXT_PLACEHOLDER : text });
+        controller
+          .onUpdateCurrentSticker()
+          .catch((error: unknown) => reportError(PSMessage.updateCurrentSticker, error));
+      },
+    });
+    controller.onChangeStatus(result !== undefined ? EditStatus.editing : EditStatus.idle);
+    return null;
+  });
+  center.addObserver(PSMessage.statusChanged, (args: CodecValue) => {
+    if (isCodecMap(args) && args.status === EditStatus.editing) {
+      void actions.openAdjustSheet().then(() => controller.onChangeStatus(EditStatus.idle));
+    }
+    return null;
+  });
+}

@@ -1,0 +1,143 @@
+import type { Encodable } from '@hg/wire';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { reportError } from '../../framework/report/error-reporter.ts';
+import { useCloseRoute, useController } from '../../framework/router/route-context.ts';
+import { RouteStack } from '../../framework/router/route-stack.ts';
+import { LoginMixin } from '../../module/user/login-mixin.ts';
+import { UserController } from '../../module/user/user-controller.ts';
+import { PSWatermarkType } from '../../service/domain/enum/ps-watermark-type.ts';
+import type { HGImage } from '../../service/domain/hg-image.ts';
+import type { PSTemplate } from '../../service/domain/ps-template.ts';
+import { HUD } from '../../utility/hud.ts';
+import { assetUrl } from '../../widgets/asset.ts';
+import { InputOverlay } from '../../widgets/input/input-overlay.tsx';
+import { PlatformStickerControl } from '../../widgets/platform-view/platform-sticker-control.tsx';
+import { PSController } from './ps-controller.ts';
+import { registerEditorPageHandlers } from './ps-home-events.ts';
+import { PSMenuInfo, PSMenuType, toolBarItems } from './ps-menu-type.ts';
+import { showPSSheet } from './ps-sheet.tsx';
+import './ps-home-page.css';
+
+export interface PSHomePageProps {
+  /** The photo to edit, usually the cut-out. */
+  hgImage: HGImage;
+  /** The template the photo is placed in. */
+  template?: PSTemplate;
+}
+
+/** The engine's creation parameters: the template's size and map, or the photo's size without a template. */
+export function psCreationParams(
+  hgImage: HGImage,
+  template?: PSTemplate,
+): { readonly [key: string]: Encodable } {
+  if (!template)
+    return { templateWidth: hgImage.width, templateHeight: hgImage.height, hgImage: hgImage.toJson() };
+  return {
+    templateWidth: template.width,
+    templateHeight: template.height,
+    hgImage: hgImage.toJson(),
+    template: template.toJson(),
+  };
+}
+
+const fail = (context: string) => (error: unknown) => reportError(context, error);
+
+/** Gets the current picture (loading shown meanwhile), then opens a page with it; a failure opens nothing. */
+export async function openWithCurrentPicture(
+  controller: PSController,
+  name: string,
+  build: (image: HGImage) => ReactNode,
+): Promise<void> {
+  HUD.showLoading();
+  let image: HGImage;
+  try {
+    image = await controller.onGetTargetImage(PSWatermarkType.none);
+  } catch (error) {
+    reportError('get target image', error);
+    return;
+  } finally {
+    HUD.dismiss();
+  }
+  void RouteStack.instance.push(name, () => build(image), { kind: 'fullscreenDialog' });
+}
+
+/** The layer sheet. */
+function openLayerSheet(): Promise<unknown> {
+  return showPSSheet(() => null);
+}
+
+/** The adjustment sheet for the current sticker. */
+function openAdjustSheet(): Promise<unknown> {
+  return showPSSheet(() => null);
+}
+
+/** The editor: the engine's canvas above the tool bar. */
+export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PSHomePageProps) {
+  const controller = useController(PSController, () => new PSController());
+  const close = useCloseRoute();
+  // Registered before the first build, as the engine may ask for the input as soon as the canvas exists.
+  useState(() =>
+    registerEditorPageHandlers(controller, {
+      openAdjustSheet,
+      openTextInput: (options) => InputOverlay.push(options),
+    }),
+  );
+
+  const onSave = async () => {
+    const signedOut = UserController.to.needLogin;
+    await LoginMixin.doNeedLogin(async () => {
+      const image = await controller.onSaveImage();
+      if (!image) return;
+      UserController.to.showAddBabyTip = signedOut;
+    });
+  };
+
+  const onTool = (item: PSMenuType) => {
+    switch (item) {
+      case PSMenuType.layer:
+      case PSMenuType.template:
+        return;
+      case PSMenuType.adjust:
+        controller.onSelectedMainSticker().catch(fail('select main sticker'));
+        return;
+      case PSMenuType.sticker:
+        return;
+      case PSMenuType.text:
+        controller.onAddTextSticker().catch(fail('add text sticker'));
+        return;
+      case PSMenuType.draw:
+      case PSMenuType.clip:
+      case PSMenuType.watermark:
+        return;
+    }
+  };
+
+  return (
+    <div className="hg-ps-home">
+      <header className="hg-ps-app-bar">
+        <button type="button" className="hg-ps-cancel" onClick={() => close()}>
+          取消
+        </button>
+        <button type="button" className="hg-ps-save" onClick={() => void onSave().catch(fail('save'))}>
+          保存
+        </button>
+      </header>
+      <div className="hg-ps-canvas">
+        <PlatformStickerControl creationParams={psCreationParams(hgImage, template)} />
+        <button type="button" className="hg-ps-layer-button" onClick={() => void openLayerSheet()}>
+          <span>{PSMenuInfo[PSMenuType.layer].title}</span>
+          <img src={assetUrl('assets/images/ic_dropdown_arrow.png')} alt="" width={12} height={12} />
+        </button>
+      </div>
+      <nav className="hg-ps-tool-bar" aria-label="工具">
+        {toolBarItems.map((item) => (
+          <button key={item} type="button" className="hg-ps-tool" onClick={() => onTool(item)}>
+            <img src={assetUrl(PSMenuInfo[item].icon)} alt="" width={32} height={32} />
+            <span>{PSMenuInfo[item].title}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+});
