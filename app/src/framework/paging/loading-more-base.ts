@@ -13,6 +13,9 @@ export type IndicatorStatus =
  * next page near the end, one load at a time, the indicator after each load, and the retry of an error.
  */
 export abstract class LoadingMoreBase<T> {
+  private static made = 0;
+  /** Tells sources apart, so that a list shown for a new source starts afresh. */
+  readonly id = ++LoadingMoreBase.made;
   readonly items: IObservableArray<T> = observable.array<T>([], { deep: false });
   indicatorStatus: IndicatorStatus = 'fullScreenBusying';
   isLoading = false;

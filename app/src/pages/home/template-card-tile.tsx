@@ -1,0 +1,48 @@
+import type { PSTemplateCard } from '../../service/domain/ps-template.ts';
+import { assetUrl } from '../../widgets/asset.ts';
+import { NetworkPicture } from '../../widgets/network-picture.tsx';
+
+/** The shape of a card without a usable first template: the placeholder in portrait. */
+export const PLACEHOLDER_ASPECT_RATIO = 3 / 4;
+
+/** width / height of a card's tile: its first template's, or the placeholder's. */
+export function tileAspectRatio(card: PSTemplateCard): number {
+  return card.cover?.aspectRatio ?? PLACEHOLDER_ASPECT_RATIO;
+}
+
+/**
+ * One card in a waterfall: the cover's sample over the placeholder, the designer at the bottom left. A card without
+ * templates shows the placeholder alone.
+ */
+export function TemplateCardTile({
+  card,
+  onOpen,
+}: {
+  card: PSTemplateCard;
+  onOpen: (card: PSTemplateCard) => void;
+}) {
+  const cover = card.cover;
+  return (
+    <button
+      type="button"
+      className="hg-card-tile"
+      aria-label={`${card.designerName}的模板`}
+      onClick={() => onOpen(card)}
+    >
+      <img className="hg-card-tile-picture" src={assetUrl('assets/images/pic_template_default.png')} alt="" />
+      {cover && (
+        <NetworkPicture
+          className="hg-card-tile-picture hg-card-tile-sample"
+          src={cover.sample}
+          alt="模板样图"
+        />
+      )}
+      <span className="hg-card-tile-designer">
+        <span className="hg-card-tile-avatar">
+          <NetworkPicture className="hg-card-tile-avatar-picture" src={card.designerAvatar} />
+        </span>
+        <span className="hg-card-tile-name">{card.designerName}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,123 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { LoadingMoreBase } from '../../framework/paging/index.ts';
+import { DESIGN_WIDTH } from '../../utility/size.ts';
+import './infinite-list.css';
+import { ListIndicator } from './list-indicator.tsx';
+import { isNearEnd } from './near-end.ts';
+
+/** Columns and their gaps, in design units. */
+const COLUMNS = 2;
+const GAP = 10;
+const SIDE = 10;
+/** Extra tiles laid out beyond the screen in each direction, per column. */
+const OVERSCAN = 4;
+
+export interface WaterfallProps<T> {
+  source: LoadingMoreBase<T>;
+  /** The element that scrolls the waterfall (the whole page, for the home feed). */
+  getScrollElement: () => HTMLElement | null;
+  /** width / height of an item's tile; it fixes the tile's place before its picture arrives. */
+  aspectRatioOf: (item: T) => number;
+  keyOf: (item: T) => string | number;
+  renderItem: (item: T) => ReactNode;
+  /** False draws every loading, empty and error state as nothing. */
+  indicators?: boolean;
+  emptyText?: string;
+}
+
+/**
+ * An endless two-column waterfall over a paged source. Only the tiles near the screen are in the page; each tile's
+ * height comes from its aspect ratio, so nothing moves when pictures load. Loads the first page when first shown
+ * and the next one as the user nears the end.
+ */
+export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>) {
+  const { source, getScrollElement, aspectRatioOf, keyOf } = props;
+  const grid = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const measure = () => {
+      setWidth(element.clientWidth);
+      const scroller = getScrollElement();
+      if (scroller)
+        setScrollMargin(
+          element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [getScrollElement]);
+
+  const scale = width / DESIGN_WIDTH;
+  const gap = GAP * scale;
+  const columnWidth = Math.max((width - 2 * SIDE * scale - (COLUMNS - 1) * gap) / COLUMNS, 0);
+  const items = source.items;
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize: (index) => {
+      const item = items[index];
+      return item === undefined ? columnWidth : columnWidth / aspectRatioOf(item);
+    },
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : keyOf(item);
+    },
+    lanes: COLUMNS,
+    gap,
+    overscan: OVERSCAN,
+    scrollMargin,
+    paddingEnd: gap,
+  });
+
+  // Sizes follow the width; the virtualizer keeps measurements until told.
+  useEffect(() => virtualizer.measure(), [virtualizer, columnWidth, gap]);
+
+  useEffect(() => {
+    void source.loadFirst();
+  }, [source]);
+
+  const shown = virtualizer.getVirtualItems();
+  const lastShown = shown.reduce<number | undefined>(
+    (last, item) => Math.max(last ?? 0, item.index),
+    undefined,
+  );
+  const nearEnd = isNearEnd(lastShown, items.length);
+  const canLoad = source.hasMore && !source.isLoading && source.indicatorStatus !== 'error';
+  useEffect(() => {
+    if (nearEnd && canLoad) void source.loadMore();
+  }, [nearEnd, canLoad, source]);
+
+  return (
+    <div className="hg-waterfall" ref={grid}>
+      <div className="hg-waterfall-items" style={{ height: virtualizer.getTotalSize() }}>
+        {shown.map((virtual) => {
+          const item = items[virtual.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={virtual.key}
+              className="hg-waterfall-item"
+              style={{
+                width: columnWidth,
+                height: virtual.size,
+                transform: `translate(${SIDE * scale + virtual.lane * (columnWidth + gap)}px, ${virtual.start - scrollMargin}px)`,
+              }}
+            >
+              {props.renderItem(item)}
+            </div>
+          );
+        })}
+      </div>
+      {props.indicators !== false && <ListIndicator source={source} emptyText={props.emptyText} />}
+    </div>
+  );
+}) as <T>(props: WaterfallProps<T>) => ReactNode;
