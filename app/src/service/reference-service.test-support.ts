@@ -62,6 +62,11 @@ export class ReferenceService {
     return envelope.data;
   }
 
+  /** A stored file's bytes, read back from the address the service gave. */
+  async bytes(url: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await fetch(url)).arrayBuffer());
+  }
+
   /** Signs a new WeChat account in through the development authorisation; answers its token. */
   async signIn(openId: string): Promise<string> {
     const { code } = await this.call<{ code: string }>('/dev/wechat/authorize', { openId });
