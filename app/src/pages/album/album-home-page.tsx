@@ -59,17 +59,17 @@ export const AlbumHomePage = observer(function AlbumHomePage(props: AlbumHomePag
   };
   const count = controller.selected.length;
   return (
-    <div className="hg-page hg-album-home">
+    <div className="hg-page hg-picker-home">
       <CustomAppBar
         leading={
-          <button type="button" className="hg-album-cancel" onClick={() => close()}>
+          <button type="button" className="hg-picker-cancel" onClick={() => close()}>
             取消
           </button>
         }
         titleWidget={
           <button
             type="button"
-            className="hg-album-switch"
+            className="hg-picker-switch"
             aria-expanded={controller.showAlbumList}
             aria-label={`相册 ${controller.currentAlbum?.name ?? ''}`}
             onClick={() => controller.toggleAlbumList()}
@@ -88,7 +88,7 @@ export const AlbumHomePage = observer(function AlbumHomePage(props: AlbumHomePag
           controller.isMultiple ? (
             <button
               type="button"
-              className="hg-album-confirm"
+              className="hg-picker-confirm"
               onClick={() => props.onSelected(controller.selected.slice())}
             >
               确定{count > 0 ? `(${count})` : ''}
@@ -96,7 +96,7 @@ export const AlbumHomePage = observer(function AlbumHomePage(props: AlbumHomePag
           ) : null
         }
       />
-      <div className="hg-album-body">
+      <div className="hg-picker-body">
         {controller.accessDenied ? (
           <EmptyLibrary title="无法访问相册" detail="请在系统设置中允许禾光相机访问照片" />
         ) : controller.ready && controller.albums.length === 0 ? (
@@ -112,9 +112,9 @@ export const AlbumHomePage = observer(function AlbumHomePage(props: AlbumHomePag
 
 function EmptyLibrary(props: { title: string; detail?: string }) {
   return (
-    <div className="hg-album-empty" role="status">
-      <p className="hg-album-empty-title">{props.title}</p>
-      {props.detail && <p className="hg-album-empty-detail">{props.detail}</p>}
+    <div className="hg-picker-empty" role="status">
+      <p className="hg-picker-empty-title">{props.title}</p>
+      {props.detail && <p className="hg-picker-empty-detail">{props.detail}</p>}
     </div>
   );
 }
@@ -170,22 +170,22 @@ const AlbumGrid = observer(function AlbumGrid(props: {
   // A short album sits at the bottom of the screen, as the grid grows upwards.
   const lift = Math.max(0, height - total);
   return (
-    <div ref={scrollRef} className="hg-album-grid" data-testid="album-grid">
+    <div ref={scrollRef} className="hg-picker-grid" data-testid="album-grid">
       <div style={{ position: 'relative', height: Math.max(total, height) }}>
         {visible.map((row) => {
           const bottomRow = rows - 1 - row.index;
           return (
             <div
               key={`${bottomRow}`}
-              className="hg-album-row"
+              className="hg-picker-row"
               style={{ transform: `translateY(${lift + row.start}px)`, height: cellSide }}
             >
               {Array.from({ length: GRID_COLUMNS }, (_, column) => {
                 const cell = bottomRow * GRID_COLUMNS + column;
                 if (cell >= cells || controller.isPlaceholder(cell))
-                  return <div key={column} className="hg-album-cell" aria-hidden />;
+                  return <div key={column} className="hg-picker-cell" aria-hidden />;
                 const item = source.items[controller.actualIndex(cell)];
-                if (!item) return <div key={column} className="hg-album-cell" aria-hidden />;
+                if (!item) return <div key={column} className="hg-picker-cell" aria-hidden />;
                 return (
                   <GridCell
                     key={item.id}
@@ -215,18 +215,18 @@ const GridCell = observer(function GridCell(props: {
   const selected = controller.isSelected(item);
   const kind = item.duration > 0 ? '视频' : '照片';
   return (
-    <div className="hg-album-cell">
+    <div className="hg-picker-cell">
       <button
         type="button"
-        className="hg-album-cell-button"
+        className="hg-picker-cell-button"
         aria-label={item.duration > 0 ? `${kind} ${toMMSS(item.duration)}` : kind}
         onClick={props.onTap}
       >
-        {url && <img className="hg-album-thumb" src={url} alt="" draggable={false} />}
+        {url && <img className="hg-picker-thumb" src={url} alt="" draggable={false} />}
       </button>
       {controller.isMultiple && (
         <SelectionMark
-          className="hg-album-cell-mark"
+          className="hg-picker-cell-mark"
           selected={selected}
           onTap={() => controller.checkItem(item)}
         />
@@ -234,7 +234,7 @@ const GridCell = observer(function GridCell(props: {
       {item.isLivePhoto && isIos() && (
         <img className="hg-live-badge" src={assetUrl('assets/images/ic_live_album.png')} alt="实况" />
       )}
-      {item.duration > 0 && <span className="hg-album-duration">{toMMSS(item.duration)}</span>}
+      {item.duration > 0 && <span className="hg-picker-duration">{toMMSS(item.duration)}</span>}
     </div>
   );
 });
@@ -242,14 +242,14 @@ const GridCell = observer(function GridCell(props: {
 const AlbumList = observer(function AlbumList(props: { controller: AlbumHomeController }) {
   const { controller } = props;
   return (
-    <div className="hg-album-list-layer">
+    <div className="hg-picker-list-layer">
       <button
         type="button"
-        className="hg-album-list-barrier"
+        className="hg-picker-list-barrier"
         aria-label="关闭相册列表"
         onClick={() => controller.toggleAlbumList(false)}
       />
-      <ul className="hg-album-list" aria-label="相册列表">
+      <ul className="hg-picker-list" aria-label="相册列表">
         {controller.albums.map((album) => (
           <li key={album.id}>
             <AlbumRow
@@ -269,9 +269,9 @@ const AlbumList = observer(function AlbumList(props: { controller: AlbumHomeCont
 function AlbumRow(props: { album: Album; onTap: () => void }) {
   const cover = useBytesUrl(props.album.cover, 'image/jpeg');
   return (
-    <button type="button" className="hg-album-row-button" onClick={props.onTap}>
-      {cover ? <img className="hg-album-cover" src={cover} alt="" /> : <span className="hg-album-cover" />}
-      <span className="hg-album-name">{props.album.name}</span>
+    <button type="button" className="hg-picker-row-button" onClick={props.onTap}>
+      {cover ? <img className="hg-picker-cover" src={cover} alt="" /> : <span className="hg-picker-cover" />}
+      <span className="hg-picker-name">{props.album.name}</span>
     </button>
   );
 }

@@ -26,7 +26,7 @@ export const AlbumPreviewPage = observer(function AlbumPreviewPage(props: {
   const count = controller.selected.length;
   const onIndexChange = useCallback((index: number) => controller.setCurrentIndex(index), [controller]);
   return (
-    <div className="hg-page hg-preview-page">
+    <div className="hg-page hg-picker-preview-page">
       <CustomAppBar
         backgroundColor="#000000"
         leading={
@@ -42,7 +42,7 @@ export const AlbumPreviewPage = observer(function AlbumPreviewPage(props: {
         }
         trailing={
           current && (
-            <div className="hg-preview-mark">
+            <div className="hg-picker-preview-mark">
               <SelectionMark
                 selected={controller.isSelected(current)}
                 onTap={() => {
@@ -53,7 +53,7 @@ export const AlbumPreviewPage = observer(function AlbumPreviewPage(props: {
           )
         }
       />
-      <div className="hg-preview-body">
+      <div className="hg-picker-preview-body">
         <MediaPager
           label="预览"
           count={items.length}
@@ -64,7 +64,7 @@ export const AlbumPreviewPage = observer(function AlbumPreviewPage(props: {
       </div>
       <button
         type="button"
-        className="hg-preview-done"
+        className="hg-picker-preview-done"
         onClick={() => {
           const chosen = controller.selected.slice();
           close();
