@@ -11,14 +11,12 @@ import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
 import { HGImageView } from '../../widgets/hg-image-view.tsx';
 import { RefreshLogo } from '../../widgets/refresh-logo.tsx';
 import './matting.css';
-import { MattingController, MattingStatus, type OpenManualMatting } from './matting-controller.ts';
+import { openManualMatting } from './manual-matting-page.tsx';
+import { MattingController, MattingStatus } from './matting-controller.ts';
 import { showTipsWithTemplate } from './matting-tip-sheet.tsx';
 
 export const USE_PHOTO_FAILED_TOAST = '图片处理失败，请重试';
 export const NOTHING_CUT_OUT_TOAST = '没有识别到宝宝，换一张照片试试？';
-
-/** The manual cut-out page, once it exists; until then "手动调整抠图" opens nothing. */
-const openManualMatting: OpenManualMatting | undefined = undefined;
 
 export interface MattingPageProps {
   /** The photo as picked. */
@@ -112,7 +110,6 @@ const ActionPanel = observer(function ActionPanel({
   };
 
   const onAdjust = async () => {
-    if (!openManualMatting) return;
     try {
       await controller.adjustManually(openManualMatting);
     } catch (error) {
