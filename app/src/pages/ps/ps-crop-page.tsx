@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent, type RefObject } from 'react';
+import { useCloseRoute } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
 import { ImageCropLayer } from '../../widgets/crop-layer/image-crop-layer.tsx';
@@ -13,10 +14,14 @@ const ACCENT = '#FC4C67';
 const INK = '#413D5F';
 
 /** Sends the crop as fractions of the picture and closes; without a reachable crop layer nothing is sent. */
-export function confirmCrop(controller: PSController, layer: ImageCropLayerState | null): void {
+export function confirmCrop(
+  controller: PSController,
+  layer: ImageCropLayerState | null,
+  close: () => void = () => RouteStack.instance.pop(),
+): void {
   // Read before the page goes: closing it lets its layer go too.
   const ratios = layer?.ratios;
-  RouteStack.instance.pop();
+  close();
   if (ratios) controller.onResizeFrame(ratios);
 }
 
@@ -27,6 +32,7 @@ export const PSCropPage = observer(function PSCropPage(props: {
   cropKey?: RefObject<ImageCropLayerState | null>;
 }) {
   const controller = PSController.to;
+  const close = useCloseRoute();
   const ownKey = useRef<ImageCropLayerState>(null);
   const layer = props.cropKey ?? ownKey;
   const pictureRatio = props.hgImage.width / props.hgImage.height;
@@ -62,7 +68,7 @@ export const PSCropPage = observer(function PSCropPage(props: {
       title="裁剪"
       image={props.hgImage}
       areaHandlers={areaHandlers}
-      onConfirm={() => confirmCrop(controller, layer.current)}
+      onConfirm={() => confirmCrop(controller, layer.current, close)}
       picture={() => (
         <>
           <HGImageView

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type RefObject } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
-import { RouteStack } from '../../framework/router/route-stack.ts';
+import { useCloseRoute } from '../../framework/router/route-context.ts';
 import { HGImage, type DecodedImage } from '../../service/domain/hg-image.ts';
 import { TransformInfo } from '../../service/domain/transform-info.ts';
 import { cssColor } from '../../utility/hex-color.ts';
@@ -41,13 +41,14 @@ export const PSDrawPage = observer(function PSDrawPage(props: {
   drawKey?: RefObject<DrawBoardHandle | null>;
 }) {
   const controller = PSController.to;
+  const close = useCloseRoute();
   const ownKey = useRef<DrawBoardHandle>(null);
   const board = props.drawKey ?? ownKey;
   const preview = (show: boolean) => controller.set({ showBrushPreview: show });
   const onConfirm = () => {
     // The board is read as the page closes, while it is still laid out.
     const captured = ImageTool.getImageWithKey({ current: board.current?.canvas ?? null });
-    RouteStack.instance.pop();
+    close();
     addDrawingSticker(controller, captured).catch((error: unknown) =>
       reportError('add drawing sticker', error),
     );

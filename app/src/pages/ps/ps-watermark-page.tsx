@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
-import { RouteStack } from '../../framework/router/route-stack.ts';
+import { useCloseRoute } from '../../framework/router/route-context.ts';
 import { offeredWatermarkTypes, PSWatermarkType } from '../../service/domain/enum/ps-watermark-type.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
 import { assetUrl } from '../../widgets/asset.ts';
@@ -23,6 +23,7 @@ const TILE = '#EFF1F7';
 /** The watermark page: the engine's export with the previewed watermark, and the three choices. */
 export const PSWatermarkPage = observer(function PSWatermarkPage(props: { hgImage: HGImage }) {
   const controller = PSController.to;
+  const close = useCloseRoute();
   // The export without watermark shows until a tile is tapped.
   useLayoutEffect(() => controller.set({ previewImage: props.hgImage }), [controller, props.hgImage]);
   return (
@@ -31,7 +32,7 @@ export const PSWatermarkPage = observer(function PSWatermarkPage(props: { hgImag
       image={props.hgImage}
       onConfirm={() => {
         controller.onConfirmWatermark();
-        RouteStack.instance.pop();
+        close();
       }}
       picture={() => (
         <SmoothHGImage
