@@ -8,16 +8,21 @@ import { chromiumPath } from './support/chromium.ts';
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 const port = Number(process.env.E2E_PORT);
 const dataDir = path.resolve(import.meta.dirname, `../artifacts/e2e-data/${port}`);
+// A run on a build of its own (HG_BUILD_DIR) keeps its results beside that build, so runs side by side never clear
+// each other's traces.
+const runDir = process.env.HG_BUILD_DIR;
+const outputDir = runDir ? path.join(runDir, 'e2e-output') : '../artifacts/e2e';
+const resultsFile = runDir ? path.join(runDir, 'e2e-results.json') : '../artifacts/e2e-results.json';
 // Every run starts the product on an empty data folder.
 if (!process.env.TEST_WORKER_INDEX) rmSync(dataDir, { recursive: true, force: true });
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: '../artifacts/e2e',
+  outputDir,
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  reporter: [['list'], ['json', { outputFile: '../artifacts/e2e-results.json' }]],
+  reporter: [['list'], ['json', { outputFile: resultsFile }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 830 },

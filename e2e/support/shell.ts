@@ -39,7 +39,7 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     const seen: string[] = [];
     (window as unknown as { hgToasts: string[] }).hgToasts = seen;
     new MutationObserver(() => {
-      for (const region of document.querySelectorAll('[role="status"]')) {
+      for (const region of document.querySelectorAll('[data-hud="toast"]')) {
         const text = region.textContent?.trim();
         if (text && seen.at(-1) !== text) seen.push(text);
       }

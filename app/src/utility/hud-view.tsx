@@ -1,11 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { HUD, type HudState } from './hud.ts';
 
-/** The toast builder: a small centred black box with the message in white. */
-export function ToastView({ message }: { message: string }) {
+/**
+ * The toast builder: a small centred black box with the message in white. The live region stays mounted and only
+ * its text changes, because screen readers often miss a region that appears with its text already in it.
+ */
+export function ToastView({ message }: { message: string | undefined }) {
   return (
-    <div className="hg-toast" role="status" aria-live="polite">
-      {message}
+    <div
+      className={message === undefined ? 'hg-sr-only' : 'hg-toast'}
+      role="status"
+      aria-live="polite"
+      data-hud="toast"
+    >
+      {message ?? ''}
     </div>
   );
 }
@@ -26,7 +34,7 @@ export const HudView = observer(function HudView({ state = HUD.state }: { state?
   return (
     <>
       {state.loading !== undefined && <LoadingView message={state.loading} />}
-      {state.toast !== undefined && <ToastView message={state.toast} />}
+      <ToastView message={state.toast} />
     </>
   );
 });

@@ -1,3 +1,7 @@
+import { holdModal } from './modal-sheet.ts';
+
+let sheets = 0;
+
 /** A bottom sheet over the client's frame, for stand-ins that ask the user something. Texts are set as text. */
 export function openSheet(
   overlay: HTMLElement,
@@ -12,6 +16,8 @@ export function openSheet(
   sheet.style.cssText =
     'background:#fff;width:100%;max-height:70%;overflow:auto;border-radius:16px 16px 0 0;padding:16px;box-sizing:border-box';
   const heading = document.createElement('h2');
+  heading.id = `bottom-sheet-title-${++sheets}`;
+  sheet.setAttribute('aria-labelledby', heading.id);
   heading.textContent = title;
   heading.style.cssText = 'font-size:16px;margin:0 0 12px;color:#413d5f';
   const body = document.createElement('div');
@@ -24,12 +30,18 @@ export function openSheet(
   sheet.append(heading, body, cancel);
   backdrop.append(sheet);
   overlay.append(backdrop);
-  const close = () => backdrop.remove();
+  let cancelSheet = () => {};
+  const release = holdModal(overlay, sheet, () => cancelSheet());
+  const close = () => {
+    backdrop.remove();
+    release();
+  };
   const cancelled = new Promise<void>((resolve) => {
-    cancel.onclick = () => {
+    cancelSheet = () => {
       close();
       resolve();
     };
+    cancel.onclick = cancelSheet;
   });
   return { body, close, cancelled };
 }

@@ -1,3 +1,7 @@
+import { holdModal } from './modal-sheet.ts';
+
+let sheets = 0;
+
 /** A system-style bottom sheet over the client's frame, as a phone's SDK would show; every text set as text. */
 export function showSheet(
   overlay: HTMLElement,
@@ -9,12 +13,12 @@ export function showSheet(
     barrier.style.cssText =
       'position:absolute;inset:0;background:rgba(0,0,0,.4);display:flex;align-items:flex-end;pointer-events:auto;z-index:10';
     const sheet = doc.createElement('div');
-    sheet.setAttribute('role', 'dialog');
-    sheet.setAttribute('aria-label', content.title);
     sheet.style.cssText =
       'width:100%;background:#fff;border-radius:14px 14px 0 0;padding:22px 20px 28px;box-sizing:border-box;' +
       'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#191919;text-align:center';
     const title = doc.createElement('h2');
+    title.id = `sheet-title-${++sheets}`;
+    sheet.setAttribute('aria-labelledby', title.id);
     title.textContent = content.title;
     title.style.cssText = 'margin:0 0 12px;font-size:17px;font-weight:600';
     sheet.append(title);
@@ -33,15 +37,18 @@ export function showSheet(
       b.style.cssText =
         'flex:1;height:44px;border-radius:8px;border:0;font-size:16px;cursor:pointer;' +
         (primary ? 'background:#07c160;color:#fff;font-weight:600' : 'background:#f2f2f2;color:#191919');
-      b.addEventListener('click', () => {
-        barrier.remove();
-        resolve(answer);
-      });
+      b.addEventListener('click', () => answerWith(answer));
       return b;
     };
     row.append(button(content.cancel, false, false), button(content.confirm, true, true));
     sheet.append(row);
     barrier.append(sheet);
     overlay.append(barrier);
+    const release = holdModal(overlay, sheet, () => answerWith(false));
+    function answerWith(answer: boolean) {
+      barrier.remove();
+      release();
+      resolve(answer);
+    }
   });
 }

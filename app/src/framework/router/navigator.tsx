@@ -1,9 +1,15 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { RouteContext } from './route-context.ts';
 import { RouteStack, type RouteEntry } from './route-stack.ts';
 
-/** Draws the route stack: pages on top of each other, modal routes as dialogs, sheets and overlays. */
+const HEADING = 'h1, h2, h3, [role="heading"]';
+
+/**
+ * Draws the route stack: pages on top of each other, modal routes as dialogs, sheets and overlays. Only the top
+ * route takes input: everything under it is inert, so neither a tap nor the keyboard reaches a screen it covers.
+ */
 export const Navigator = observer(function Navigator({
   stack = RouteStack.instance,
 }: {
@@ -11,6 +17,7 @@ export const Navigator = observer(function Navigator({
 }) {
   const routes = stack.routes;
   const lastPage = routes.map((r) => r.isModal).lastIndexOf(false);
+  const top = routes.length - 1;
   return (
     <>
       {routes.map((route, index) => {
@@ -18,17 +25,9 @@ export const Navigator = observer(function Navigator({
         return (
           <RouteContext.Provider key={route.id} value={{ route, visible }}>
             {route.isModal ? (
-              <ModalRoute route={route} stack={stack} />
+              <ModalRoute route={route} stack={stack} covered={index < top} />
             ) : (
-              <section
-                className={`hg-route hg-route-${route.kind}`}
-                data-route={route.name}
-                style={{ zIndex: index }}
-                aria-hidden={!visible || undefined}
-                inert={!visible}
-              >
-                {route.build()}
-              </section>
+              <PageRoute route={route} index={index} visible={visible} covered={index < top} />
             )}
           </RouteContext.Provider>
         );
@@ -37,17 +36,55 @@ export const Navigator = observer(function Navigator({
   );
 });
 
-function ModalRoute({ route, stack }: { route: RouteEntry; stack: RouteStack }) {
+function PageRoute(props: { route: RouteEntry; index: number; visible: boolean; covered: boolean }) {
+  const { route, index, visible, covered } = props;
+  const section = useRef<HTMLElement>(null);
+  const opened = useRef(index > 0);
+  // A screen that opens takes the focus on its heading, so a screen reader starts there rather than on the body.
+  useLayoutEffect(() => {
+    if (opened.current) focusHeading(section.current);
+  }, []);
+  return (
+    <section
+      ref={section}
+      className={`hg-route hg-route-${route.kind}`}
+      data-route={route.name}
+      style={{ zIndex: index }}
+      tabIndex={-1}
+      aria-hidden={!visible || undefined}
+      inert={covered}
+    >
+      {route.build()}
+    </section>
+  );
+}
+
+function ModalRoute(props: { route: RouteEntry; stack: RouteStack; covered: boolean }) {
+  const { route, stack, covered } = props;
+  const content = useRef<HTMLDivElement>(null);
+  const headingId = useHeadingId(
+    content,
+    route.title === undefined ? `hg-dialog-title-${route.id}` : undefined,
+  );
   return (
     <Dialog.Root open modal>
       <Dialog.Portal container={document.getElementById('hg-app') ?? undefined}>
         {route.kind !== 'overlay' && <Dialog.Overlay className="hg-barrier" />}
         <Dialog.Content
+          ref={content}
           className={`hg-modal hg-modal-${route.kind}`}
           data-route={route.name}
           aria-describedby={undefined}
-          // The first control would otherwise show a focus ring the moment a dialog opens.
-          onOpenAutoFocus={(event) => event.preventDefault()}
+          // Named by its own visible title, or by the title it was opened with.
+          aria-labelledby={headingId}
+          aria-label={headingId === undefined ? route.title : undefined}
+          inert={covered}
+          // The dialog itself takes the focus: a screen reader reads its title, and no control shows a focus ring
+          // the moment it opens.
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            content.current?.focus();
+          }}
           onEscapeKeyDown={(event) => {
             event.preventDefault();
             void stack.handleBack();
@@ -58,10 +95,51 @@ function ModalRoute({ route, stack }: { route: RouteEntry; stack: RouteStack }) 
           }}
           onInteractOutside={(event) => event.preventDefault()}
         >
-          <Dialog.Title className="hg-sr-only">{route.name}</Dialog.Title>
+          {/* The dialog library wants a title element; the name comes from the visible heading instead. */}
+          <Dialog.Title asChild>
+            <span hidden />
+          </Dialog.Title>
           {route.build()}
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
   );
+}
+
+/**
+ * The id of the first visible heading of a dialog once it is drawn (given `id` when it has none), so the dialog is
+ * named by what it shows; nothing when `id` is undefined (the dialog was opened with a title).
+ */
+function useHeadingId(content: RefObject<HTMLElement | null>, id: string | undefined): string | undefined {
+  const [headingId, setHeadingId] = useState<string>();
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (id === undefined || !element) return;
+    const read = () => {
+      const heading = firstHeading(element);
+      if (heading && !heading.id) heading.id = id;
+      setHeadingId(heading?.id);
+    };
+    read();
+    // Content that arrives later (a loaded catalogue, a title from the service) can bring the heading with it.
+    const observer = new MutationObserver(read);
+    observer.observe(element, { subtree: true, childList: true });
+    return () => observer.disconnect();
+  }, [content, id]);
+  return headingId;
+}
+
+function firstHeading(element: HTMLElement): HTMLElement | null {
+  return element.querySelector<HTMLElement>(HEADING);
+}
+
+function focusHeading(section: HTMLElement | null): void {
+  if (!section) return;
+  const heading = firstHeading(section);
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  } else {
+    section.focus({ preventScroll: true });
+  }
 }

@@ -9,6 +9,8 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Whether the back key and a tap outside may close it (dialogs, sheets); pages always go back. */
   dismissible?: boolean;
+  /** What assistive technology announces for a dialog or sheet; by default its first visible heading. */
+  title?: string;
 }
 
 /** Answers whether the route may be left on a back press (false keeps it, like a pop scope that refuses). */
@@ -23,6 +25,7 @@ export class RouteEntry {
     readonly dismissible: boolean,
     readonly build: () => ReactNode,
     readonly complete: (result: unknown) => void,
+    readonly title?: string,
   ) {}
 
   /** Installs the screen's back-press check; returns the function that removes it again. */
@@ -171,7 +174,15 @@ export class RouteStack {
 
   private entry(name: string, build: RouteBuilder, options: RouteOptions, complete: (r: unknown) => void) {
     const kind = options.kind ?? 'page';
-    return new RouteEntry(this.nextId++, name, kind, options.dismissible ?? true, build, complete);
+    return new RouteEntry(
+      this.nextId++,
+      name,
+      kind,
+      options.dismissible ?? true,
+      build,
+      complete,
+      options.title,
+    );
   }
 
   private insert(route: RouteEntry): void {

@@ -87,7 +87,9 @@ export const LoginPage = observer(function LoginPage() {
           onTap: close,
         })}
       />
-      <img className="hg-login-logo" src={assetUrl('assets/images/pic_logo_login.png')} alt="禾光相机" />
+      <div className="hg-login-logo" role="heading" aria-level={1}>
+        <img src={assetUrl('assets/images/pic_logo_login.png')} alt="禾光相机" />
+      </div>
       <div className="hg-spacer" />
       {isIos() ? (
         <button type="button" className="hg-apple-button" onClick={() => void onAppleButton()}>
@@ -96,12 +98,24 @@ export const LoginPage = observer(function LoginPage() {
         </button>
       ) : (
         <div className="hg-login-choices">
-          <p className="hg-login-heading">选择登录方式</p>
+          <p className="hg-login-heading" role="heading" aria-level={2}>
+            选择登录方式
+          </p>
+          <span id="hg-login-inactive" hidden>
+            暂未开放
+          </span>
           <div className="hg-login-row">
             {controller.loginTypes.map((type) => {
               const item = loginItems[type];
               return (
-                <button key={type} type="button" className="hg-login-item" onClick={() => onItem(type)}>
+                <button
+                  key={type}
+                  type="button"
+                  className="hg-login-item"
+                  // The inactive kinds are greyed out; say so beyond the colour (they still answer a tap).
+                  aria-describedby={item.active ? undefined : 'hg-login-inactive'}
+                  onClick={() => onItem(type)}
+                >
                   <img src={assetUrl(item.icon)} alt="" width={48} height={48} />
                   <span style={{ color: item.active ? '#413D5F' : '#D0D3DF' }}>{item.label}</span>
                 </button>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type KeyboardEvent, type ReactNode } from 'react';
 import { settings } from '../../constant/settings.ts';
 import { backToDesktop } from '../../framework/bridge/index.ts';
 import { CacheManager } from '../../framework/cache/index.ts';
@@ -86,25 +86,44 @@ export const MainTabPage = observer(function MainTabPage() {
   }, [controller]);
 
   const tab = tabs[controller.selectedIndex] ?? tabs[0];
+  const selected = controller.selectedIndex;
+  // Arrow keys move between the tabs as a tab list should; only the selected tab is in the Tab order.
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+    const target = event.key === 'Home' ? 0 : event.key === 'End' ? tabs.length - 1 : step && selected + step;
+    if (target === undefined || target < 0 || target >= tabs.length) return;
+    event.preventDefault();
+    controller.select(target);
+    event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')[target]?.focus();
+  };
   return (
     <div className="hg-page hg-main-tab" data-launch={controller.launch}>
-      <div className="hg-main-tab-screen" key={controller.selectedIndex}>
+      <div
+        className="hg-main-tab-screen"
+        key={selected}
+        role="tabpanel"
+        id="hg-tab-panel"
+        aria-labelledby={`hg-tab-${selected}`}
+      >
         {tab?.screen()}
       </div>
-      <nav className="hg-tab-bar" aria-label="主菜单">
+      <div className="hg-tab-bar" role="tablist" aria-label="主菜单" onKeyDown={onTabKey}>
         {tabs.map((item, index) => (
           <button
             key={item.label}
             type="button"
             role="tab"
-            aria-selected={index === controller.selectedIndex}
-            className={`hg-tab${index === controller.selectedIndex ? ' hg-tab-selected' : ''}`}
+            id={`hg-tab-${index}`}
+            aria-selected={index === selected}
+            aria-controls="hg-tab-panel"
+            tabIndex={index === selected ? 0 : -1}
+            className={`hg-tab${index === selected ? ' hg-tab-selected' : ''}`}
             onClick={() => controller.select(index)}
           >
             {item.label}
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 });
