@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ChangeEvent } from 'react';
 import { settings } from '../../constant/settings.ts';
 import type { Result } from '../../framework/network/result.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
 import { useCloseRoute, useController } from '../../framework/router/route-context.ts';
 import { UserController } from '../../module/user/user-controller.ts';
 import type { User } from '../../module/user/user.ts';
@@ -41,6 +42,15 @@ export function dayFromInput(value: string): Date | undefined {
 function latestDay(isUser: boolean): string {
   const today = new Date();
   return dayInputValue(isUser ? today : new Date(today.getFullYear() + 1, today.getMonth(), today.getDate()));
+}
+
+/** Opens the platform's date picker; where a tap cannot open it the input falls back to its own. */
+function openDatePicker(input: HTMLInputElement): void {
+  try {
+    input.showPicker();
+  } catch (error) {
+    reportError('date picker', error);
+  }
 }
 
 /** Edits the signed-in user (given a user), a baby (given a baby) or adds a baby (given neither). */
@@ -162,7 +172,7 @@ export const ProfileEditPage = observer(function ProfileEditPage({
             min="1900-01-01"
             max={latestDay(controller.isUser)}
             value={birthday ? dayInputValue(birthday) : ''}
-            onClick={(event) => event.currentTarget.showPicker()}
+            onClick={(event) => openDatePicker(event.currentTarget)}
             onChange={(event) => {
               const day = dayFromInput(event.target.value);
               if (day) controller.setBirthday(day);

@@ -1,0 +1,184 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { call, clearFaults, fault, signIn, type Session } from '../support/album-seed.ts';
+import { acceptConsent, app, loginWithWechat, screenshot } from '../support/shell.ts';
+
+interface Profile {
+  userId: string;
+  name: string;
+  gender: number;
+  avatar: string | null;
+  birthday: number | null;
+}
+
+const profile = (request: APIRequestContext, session: Session) =>
+  call<Profile>(request, session, '/love/user/profile');
+
+async function openMine(page: Page) {
+  await app(page).getByRole('tab', { name: '我的' }).click();
+}
+
+/** From the mine tab of a signed-in user to the settings page. */
+async function openSettings(page: Page, name: string) {
+  await openMine(page);
+  await app(page).getByRole('button', { name }).click();
+  await expect(app(page).getByRole('heading', { name: '设置' })).toBeVisible();
+}
+
+/** The natural size of a picture, as the page decodes it. */
+const pictureSize = (page: Page, url: string) =>
+  page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    return [image.naturalWidth, image.naturalHeight];
+  }, url);
+
+test('signed out the mine tab offers the login; after it the header shows the account', async ({
+  page,
+  request,
+}) => {
+  const client = app(page);
+  const signed = page.waitForRequest(
+    async (r) => new URL(r.url()).pathname.startsWith('/love/') && !!(await r.allHeaders())['wt-token'],
+  );
+  await page.goto('/');
+  await acceptConsent(page);
+  await client.getByRole('button', { name: '关闭' }).click();
+  await openMine(page);
+
+  const header = client.getByRole('button', { name: '登录' });
+  await expect(header).toBeVisible();
+  await expect(header.getByRole('img', { name: '头像' })).toHaveAttribute('src', /pic_portrait_me\.png$/);
+  await screenshot(page, 'mine-signed-out');
+
+  await header.click();
+  await loginWithWechat(page);
+  await client.getByRole('button', { name: '完成' }).click();
+  const headers = await (await signed).allHeaders();
+  const session = {
+    'wt-client': headers['wt-client'] ?? '',
+    'wt-package': headers['wt-package'] ?? '',
+    'wt-token': headers['wt-token'] ?? '',
+  };
+  const account = await profile(request, session);
+  await expect(client.getByRole('button', { name: account.name || '请设置昵称' })).toBeVisible();
+  await expect(client.getByRole('button', { name: '登录' })).toBeHidden();
+  // Without an avatar of its own the account shows the default one.
+  if (!account.avatar)
+    await expect(client.getByRole('img', { name: '头像' })).toHaveAttribute('src', /default-avatar\.png$/);
+  await screenshot(page, 'mine-signed-in');
+});
+
+test('编辑信息 changes name, birthday, gender and a square-cropped avatar, and the service keeps them', async ({
+  page,
+  request,
+}) => {
+  const session = await signIn(page);
+  const client = app(page);
+  const before = await profile(request, session);
+  await openSettings(page, before.name || '请设置昵称');
+  await client.getByRole('button', { name: '编辑信息' }).click();
+  await expect(client.getByRole('heading', { name: '个人信息' })).toBeVisible();
+
+  // White space cannot be typed into the name.
+  const name = client.getByRole('textbox', { name: '名字' });
+  await name.fill('禾光 妈妈');
+  await expect(name).toHaveValue('禾光妈妈');
+  await client.getByLabel('生日').fill('2020-05-01');
+  await expect(client.getByText('2020年5月1日')).toBeVisible();
+  await client.getByRole('button', { name: '女' }).click();
+  await expect(client.getByRole('button', { name: '女' })).toHaveAttribute('aria-pressed', 'true');
+
+  await client.getByRole('button', { name: '更换头像' }).click();
+  await client.getByRole('button', { name: '照片' }).first().click();
+  const layer = client.getByRole('group', { name: '裁剪框' });
+  await expect(layer).toBeVisible();
+  // Shrink the square by its lower right corner, then confirm.
+  const box = (await layer.boundingBox())!;
+  const crop = (await layer.getAttribute('data-crop'))!.split(',').map(Number) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const corner = { x: box.x + crop[2] - 2, y: box.y + crop[3] - 2 };
+  await page.mouse.move(corner.x, corner.y);
+  await page.mouse.down();
+  await page.mouse.move(corner.x - 60, corner.y - 60, { steps: 6 });
+  await page.mouse.up();
+  await screenshot(page, 'avatar-crop');
+  await client.getByRole('button', { name: '确定' }).click();
+  await expect(client.getByRole('heading', { name: '个人信息' })).toBeVisible();
+  await expect(
+    client.getByRole('button', { name: '更换头像' }).getByRole('img', { name: '头像' }),
+  ).toHaveAttribute('src', /^blob:/);
+  await screenshot(page, 'profile-edit');
+
+  await client.getByRole('button', { name: '完成' }).click();
+  await expect(client.getByText('修改成功')).toBeVisible();
+  await expect(client.getByRole('heading', { name: '设置' })).toBeVisible();
+
+  const after = await profile(request, session);
+  expect(after).toMatchObject({ name: '禾光妈妈', gender: 2, birthday: new Date(2020, 4, 1).getTime() });
+  expect(after.avatar).toBeTruthy();
+  expect(after.avatar).not.toMatch(/default-avatar/);
+  const [width, height] = await pictureSize(page, after.avatar!);
+  expect(width).toBe(height);
+  expect(width).toBeGreaterThan(100);
+
+  await client.getByRole('button', { name: '返回' }).click();
+  await expect(client.getByRole('button', { name: '禾光妈妈' })).toBeVisible();
+});
+
+test('切换账号 signs out and opens the login page over the settings', async ({ page, request }) => {
+  const session = await signIn(page);
+  const client = app(page);
+  const account = await profile(request, session);
+  await openSettings(page, account.name || '请设置昵称');
+  await client.getByRole('button', { name: '切换账号' }).click();
+  await expect(client.getByText('选择登录方式')).toBeVisible();
+  await client.getByRole('button', { name: '关闭' }).click();
+  await expect(client.getByRole('heading', { name: '设置' })).toBeVisible();
+  await client.getByRole('button', { name: '返回' }).click();
+  await expect(client.getByRole('button', { name: '登录' })).toBeVisible();
+});
+
+test('清空账号数据并退出: 取消 keeps everything, a refusal keeps the session, 清除全部 deletes the account', async ({
+  page,
+  request,
+}) => {
+  const session = await signIn(page);
+  const client = app(page);
+  const account = await profile(request, session);
+  await openSettings(page, account.name || '请设置昵称');
+  const question = client.getByText('确定要清除账号内全部数据并注销账号吗？此操作不可撤销哦');
+
+  await client.getByRole('button', { name: '清空账号数据并退出' }).click();
+  await expect(question).toBeVisible();
+  await screenshot(page, 'clear-account-alert');
+  await client.getByRole('button', { name: '取消' }).click();
+  await expect(question).toBeHidden();
+  await expect(client.getByRole('heading', { name: '设置' })).toBeVisible();
+
+  // The service refuses: its message shows, the session and the account stay, and a second try can succeed.
+  await fault(request, '/love/user/cancel', 'refuse', { message: '服务繁忙，请稍后再试' });
+  try {
+    await client.getByRole('button', { name: '清空账号数据并退出' }).click();
+    await client.getByRole('button', { name: '清除全部' }).click();
+    await expect(client.getByText('服务繁忙，请稍后再试')).toBeVisible();
+    await expect(client.getByRole('heading', { name: '设置' })).toBeVisible();
+    expect((await profile(request, session)).userId).toBe(account.userId);
+  } finally {
+    await clearFaults(request);
+  }
+
+  const cancelled = page.waitForResponse((r) => new URL(r.url()).pathname === '/love/user/cancel');
+  await client.getByRole('button', { name: '清空账号数据并退出' }).click();
+  await client.getByRole('button', { name: '清除全部' }).click();
+  expect(((await (await cancelled).json()) as { code: number }).code).toBe(1);
+  await expect(client.getByRole('heading', { name: '设置' })).toBeHidden();
+  await expect(client.getByRole('tab', { name: '我的' })).toBeVisible();
+  await expect(client.getByRole('button', { name: '登录' })).toBeVisible();
+  const gone = await request.get('/love/user/profile', { headers: session });
+  expect(((await gone.json()) as { code: number }).code).not.toBe(1);
+});
