@@ -7,16 +7,25 @@ import { RouteStack } from '../../framework/router/route-stack.ts';
 import { LoginMixin } from '../../module/user/login-mixin.ts';
 import { UserController } from '../../module/user/user-controller.ts';
 import { PSWatermarkType } from '../../service/domain/enum/ps-watermark-type.ts';
+import { StickerViewTag } from '../../service/domain/enum/sticker-type.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
 import type { PSTemplate } from '../../service/domain/ps-template.ts';
 import { HUD } from '../../utility/hud.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { InputOverlay } from '../../widgets/input/input-overlay.tsx';
 import { PlatformStickerControl } from '../../widgets/platform-view/platform-sticker-control.tsx';
+import { SharePage } from '../share/share-page.tsx';
+import { ImageStickerPanel } from './panel/image-sticker-panel.tsx';
+import { LayerPanel } from './panel/layer-panel.tsx';
+import { PanelContainer } from './panel/panel-container.tsx';
+import { SegmentPanel } from './panel/segment-panel.tsx';
 import { PSController } from './ps-controller.ts';
+import { PSCropPage } from './ps-crop-page.tsx';
+import { PSDrawPage } from './ps-draw-page.tsx';
 import { registerEditorPageHandlers } from './ps-home-events.ts';
 import { PSMenuInfo, PSMenuType, toolBarItems } from './ps-menu-type.ts';
 import { showPSSheet } from './ps-sheet.tsx';
+import { PSWatermarkPage } from './ps-watermark-page.tsx';
 import './ps-home-page.css';
 
 export interface PSHomePageProps {
@@ -44,7 +53,7 @@ export function psCreationParams(
 const fail = (context: string) => (error: unknown) => reportError(context, error);
 
 /** Gets the current picture (loading shown meanwhile), then opens a page with it; a failure opens nothing. */
-export async function openWithCurrentPicture(
+async function openWithCurrentPicture(
   controller: PSController,
   name: string,
   build: (image: HGImage) => ReactNode,
@@ -62,14 +71,18 @@ export async function openWithCurrentPicture(
   void RouteStack.instance.push(name, () => build(image), { kind: 'fullscreenDialog' });
 }
 
-/** The layer sheet. */
 function openLayerSheet(): Promise<unknown> {
-  return showPSSheet(() => null);
+  return showPSSheet(() => (
+    <PanelContainer title="图层">
+      <LayerPanel />
+    </PanelContainer>
+  ));
 }
 
-/** The adjustment sheet for the current sticker. */
-function openAdjustSheet(): Promise<unknown> {
-  return showPSSheet(() => null);
+/** The adjustment sheet of the sticker the last sticker record named, on its first segment. */
+function openAdjustSheet(controller: PSController): Promise<unknown> {
+  const type = controller.stickerType;
+  return showPSSheet(() => <SegmentPanel type={type} tag={StickerViewTag.normal} initialSegment={0} />);
 }
 
 /** The editor: the engine's canvas above the tool bar. */
@@ -79,7 +92,7 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
   // Registered before the first build, as the engine may ask for the input as soon as the canvas exists.
   useState(() =>
     registerEditorPageHandlers(controller, {
-      openAdjustSheet,
+      openAdjustSheet: () => openAdjustSheet(controller),
       openTextInput: (options) => InputOverlay.push(options),
     }),
   );
@@ -90,6 +103,7 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
       const image = await controller.onSaveImage();
       if (!image) return;
       UserController.to.showAddBabyTip = signedOut;
+      void RouteStack.instance.push('/SharePage', () => <SharePage image={image} />);
     });
   };
 
@@ -102,13 +116,21 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
         controller.onSelectedMainSticker().catch(fail('select main sticker'));
         return;
       case PSMenuType.sticker:
+        void showPSSheet(() => <ImageStickerPanel />);
         return;
       case PSMenuType.text:
         controller.onAddTextSticker().catch(fail('add text sticker'));
         return;
       case PSMenuType.draw:
+        void openWithCurrentPicture(controller, '/PSDrawPage', (image) => <PSDrawPage hgImage={image} />);
+        return;
       case PSMenuType.clip:
+        void openWithCurrentPicture(controller, '/PSCropPage', (image) => <PSCropPage hgImage={image} />);
+        return;
       case PSMenuType.watermark:
+        void openWithCurrentPicture(controller, '/PSWatermarkPage', (image) => (
+          <PSWatermarkPage hgImage={image} />
+        ));
         return;
     }
   };
