@@ -3,13 +3,15 @@
 // started and stopped here, with a temporary data folder.
 // Run: npx tsx server/bench/load.ts
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 
 const FEED_CLIENTS = 200;
 const FEED_REQUESTS_PER_CLIENT = 10;
+const CLIENT_THREADS = 4;
 const UPLOADS = 50;
 const TIME_LIMIT_MS = 60_000;
 
@@ -28,13 +30,28 @@ await new Promise<void>((resolve, reject) => {
 const server = { url: `http://127.0.0.1:${PORT}` };
 const deadline = Date.now() + TIME_LIMIT_MS;
 
-function report(name: string, latencies: number[], elapsedMs: number, failures: number): void {
+/** The service process's CPU time so far (Linux), in milliseconds. */
+function serviceCpuMs(): number {
+  const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+function report(
+  name: string,
+  latencies: number[],
+  elapsedMs: number,
+  failures: number,
+  cpuMs?: number,
+): void {
   const sorted = [...latencies].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
   console.log(
     `${name}: ${latencies.length} requests in ${(elapsedMs / 1000).toFixed(2)} s, ` +
       `${((latencies.length / elapsedMs) * 1000).toFixed(0)} req/s, p50 ${at(0.5).toFixed(1)} ms, ` +
-      `p99 ${at(0.99).toFixed(1)} ms, failures ${failures}`,
+      `p99 ${at(0.99).toFixed(1)} ms, failures ${failures}` +
+      (cpuMs === undefined
+        ? ''
+        : `, service CPU ${((cpuMs / latencies.length) * 1000).toFixed(0)} µs a request`),
   );
 }
 
@@ -60,6 +77,33 @@ async function signIn(openId: string): Promise<string> {
   return ((await login.json()) as { data: { token: string } }).data.token;
 }
 
+/** The clients, spread over threads, each with its own keep-alive connection. */
+async function runClients(
+  clients: { headers: Record<string, string> }[],
+  requestsPerClient: number,
+): Promise<{ latencies: number[]; failures: number }> {
+  const share = Math.ceil(clients.length / CLIENT_THREADS);
+  const results = await Promise.all(
+    Array.from({ length: CLIENT_THREADS }, (_, thread) => {
+      const worker = new Worker(new URL('./feed-clients.js', import.meta.url), {
+        workerData: {
+          url: server.url,
+          clients: clients.slice(thread * share, (thread + 1) * share),
+          requestsPerClient,
+        },
+      });
+      return new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  return {
+    latencies: results.flatMap((result) => result.latencies),
+    failures: results.reduce((sum, result) => sum + result.failures, 0),
+  };
+}
+
 /** Each client pages the recommended feed; signed in, each client is its own account with a few favourites. */
 async function feedRun(signedIn: boolean): Promise<void> {
   const tokens = signedIn
@@ -74,32 +118,28 @@ async function feedRun(signedIn: boolean): Promise<void> {
       });
     }
   }
-  const feed: number[] = [];
-  let feedFailures = 0;
+  const headers = (client: number) => {
+    const own: Record<string, string> = { 'wt-client': `bench-${client}` };
+    if (signedIn) own['wt-token'] = tokens[client] as string;
+    return { headers: own };
+  };
+  // A warm-up round, so the figures are of a running service rather than of its first compilations.
+  await runClients(
+    Array.from({ length: FEED_CLIENTS }, (_, client) => headers(client)),
+    2,
+  );
   const feedStarted = performance.now();
-  await Promise.all(
-    Array.from({ length: FEED_CLIENTS }, async (_, client) => {
-      const headers: Record<string, string> = { 'wt-client': `bench-${client}` };
-      if (signedIn) headers['wt-token'] = tokens[client] as string;
-      for (let i = 0; i < FEED_REQUESTS_PER_CLIENT && Date.now() < deadline; i++) {
-        const page = ((client + i) % 4) + 1;
-        const ok = await timed(async () => {
-          const response = await fetch(
-            `${server.url}/love/phototemplate/feeds/recommend?pageNumber=${page}&count=20`,
-            { headers },
-          );
-          const body = (await response.json()) as { code: number; data: { entries: unknown[] } };
-          return body.code === 1 && body.data.entries.length > 0;
-        }, feed);
-        if (!ok) feedFailures++;
-      }
-    }),
+  const cpuBefore = serviceCpuMs();
+  const { latencies: feed, failures: feedFailures } = await runClients(
+    Array.from({ length: FEED_CLIENTS }, (_, client) => headers(client)),
+    FEED_REQUESTS_PER_CLIENT,
   );
   report(
     `feed, ${FEED_CLIENTS} concurrent clients, ${signedIn ? 'signed in' : 'signed out'}`,
     feed,
     performance.now() - feedStarted,
     feedFailures,
+    serviceCpuMs() - cpuBefore,
   );
 }
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import sharp from 'sharp';
 import { buildServer } from './build-server.ts';
 
 // The reference service, with the web platform at "/" and the client at "/app/" beside the API.
@@ -6,6 +7,9 @@ const repo = path.resolve(import.meta.dirname, '../..');
 // HG_BUILD_DIR serves a build made elsewhere (see the client's build settings).
 const builds = process.env.HG_BUILD_DIR;
 const site = (name: string) => (builds ? path.join(builds, name) : path.join(repo, name, 'dist'));
+// libvips' operation cache would keep decoded uploads that no request asks for again.
+sharp.cache(false);
+
 const server = await buildServer({
   dataDir: process.env.HG_DATA_DIR ?? path.join(repo, 'data'),
   port: Number(process.env.PORT ?? 8080),

@@ -52,7 +52,7 @@ export class Cutout {
   private nextId = 1;
 
   constructor(
-    private readonly size = 2,
+    private readonly size = 1,
     private readonly bounds: CutoutBounds = { queue: 8, perClient: 2 },
   ) {}
 
@@ -109,13 +109,13 @@ export class Cutout {
       iterations: ITERATIONS,
     });
 
-    // Scale the mask back with a smooth kernel and a slight blur, so edges are soft rather than stair-stepped,
-    // and lay it over the photo as its alpha; the photo streams through without being held whole.
+    // Soften the mask at the working size and scale it back with a smooth kernel, so edges are soft rather than
+    // stair-stepped; then lay it over the photo as its alpha, the photo streaming through without being held whole.
     const fullAlpha = await sharp(Buffer.from(alpha), {
       raw: { width: small.info.width, height: small.info.height, channels: 1 },
     })
+      .blur(0.6)
       .resize(width, height, { fit: 'fill', kernel: 'lanczos3' })
-      .blur(Math.max(0.5, (1 / scale) * 0.6))
       // One channel out, whatever colour space the pipeline chose on the way.
       .extractChannel(0)
       .raw()

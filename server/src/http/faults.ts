@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { ok, Refusal } from './envelope.ts';
 import { Fields } from './input.ts';
 
@@ -51,9 +52,14 @@ export function installFaults(app: FastifyInstance): void {
     }
   });
 
-  app.addHook('preSerialization', (request: FastifyRequest, _reply, payload: unknown, done) => {
-    if ((request as FastifyRequest & { wrongType?: boolean }).wrongType) breakFirstRecord(payload);
-    done(null, payload);
+  // On the written text, so that answers written ahead (the feed pages) are broken too.
+  app.addHook('onSend', (request: FastifyRequest, _reply, payload: unknown, done) => {
+    if (!(request as FastifyRequest & { wrongType?: boolean }).wrongType) return done(null, payload);
+    const text = Buffer.isBuffer(payload) ? payload.toString('utf8') : payload;
+    if (typeof text !== 'string') return done(null, payload);
+    const envelope = parse(text);
+    breakFirstRecord(envelope);
+    done(null, stringify(envelope) ?? payload);
   });
 
   app.post('/dev/faults', (request) => {
@@ -94,7 +100,7 @@ function breakFirstRecord(payload: unknown): void {
   if (!record || typeof record !== 'object') return;
   const fields = record as Record<string, unknown>;
   for (const [key, value] of Object.entries(fields)) {
-    if (typeof value === 'number' || typeof value === 'boolean') {
+    if (isLosslessNumber(value) || typeof value === 'boolean') {
       fields[key] = String(value);
       return;
     }

@@ -1,9 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileUrl, originOf, requireUser, type Context } from '../context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { Fields } from '../http/input.ts';
 import { real, type JsonOut } from '../http/json-writer.ts';
+import { writeJson } from '../http/json-writer.ts';
 import { pageJson, pageOf, type Page } from '../http/paging.ts';
+import { getMeta } from '../store/database.ts';
+import { FeedPages } from './feed-pages.ts';
 
 interface CardRow {
   id: number;
@@ -48,9 +51,8 @@ const FIXED_CATEGORIES = [
 export function templateRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
 
-  const cardsJson = (request: FastifyRequest, rows: CardRow[]): JsonOut[] => {
+  const cardsJson = (origin: string, rows: CardRow[]): JsonOut[] => {
     if (rows.length === 0) return [];
-    const origin = originOf(context, request);
     const ids = rows.map((row) => row.id);
     const marks = ids.map(() => '?').join(',');
     const templates = db
@@ -97,39 +99,74 @@ export function templateRoutes(app: FastifyInstance, context: Context): void {
     }));
   };
 
-  const feed = (
+  // The catalogue is written by the seed alone, before the routes are made: its version keys the built pages.
+  const catalogue = getMeta(db, 'seed') ?? '';
+  const feedPages = new FeedPages();
+
+  /** A catalogue feed: built once per page and catalogue version, with the caller's favourites laid over. */
+  const catalogueFeed = (
     request: FastifyRequest,
+    reply: FastifyReply,
+    name: string,
+    where: string,
+    order: string,
+    params: Record<string, unknown>,
+  ) => {
+    const page = pageOf(request);
+    const user = request.userId;
+    const key = `${catalogue}|${name}|${page.pageNumber}|${page.count}|${originOf(context, request)}`;
+    const bytes = feedPages.answer(
+      key,
+      () => {
+        const answer = feed(originOf(context, request), '', page, where, order, params);
+        const entries = (answer.data as { entries: { id: number }[] }).entries;
+        return { ids: entries.map((entry) => entry.id), text: writeJson(answer) };
+      },
+      user ? () => likedBy(user) : null,
+    );
+    return reply.type('application/json; charset=utf-8').send(bytes);
+  };
+
+  const likedBy = (user: string): Set<number> =>
+    new Set(
+      (db.prepare('SELECT card_id FROM favorites WHERE user_id = ?').all(user) as { card_id: number }[]).map(
+        (row) => row.card_id,
+      ),
+    );
+
+  const feed = (
+    origin: string,
+    user: string,
     page: Page,
     where: string,
     order: string,
     params: Record<string, unknown>,
   ) => {
-    const user = request.userId ?? '';
     const total = (
       db.prepare(`SELECT COUNT(*) AS n ${CARD_JOINS} ${where}`).get({ user, ...params }) as { n: number }
     ).n;
     const rows = db
       .prepare(`SELECT ${CARD_COLUMNS} ${CARD_JOINS} ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
       .all({ user, limit: page.count, offset: page.offset, ...params }) as CardRow[];
-    return ok(pageJson(page, total, cardsJson(request, rows)));
+    return ok(pageJson(page, total, cardsJson(origin, rows)));
   };
 
-  app.get('/love/phototemplate/feeds/recommend', (request) =>
-    feed(request, pageOf(request), '', 'c.score DESC, c.id', {}),
+  app.get('/love/phototemplate/feeds/recommend', (request, reply) =>
+    catalogueFeed(request, reply, 'recommend', '', 'c.score DESC, c.id', {}),
   );
 
-  app.get('/love/phototemplate/feeds/newly', (request) =>
-    feed(request, pageOf(request), '', 'c.created_at DESC, c.id DESC', {}),
+  app.get('/love/phototemplate/feeds/newly', (request, reply) =>
+    catalogueFeed(request, reply, 'newly', '', 'c.created_at DESC, c.id DESC', {}),
   );
 
-  app.get<{ Params: { name: string } }>('/love/phototemplate/feeds/tag/:name', (request) => {
-    const page = pageOf(request);
+  app.get<{ Params: { name: string } }>('/love/phototemplate/feeds/tag/:name', (request, reply) => {
     const tag = db.prepare('SELECT id FROM tags WHERE name = ?').get(request.params.name) as
       { id: number } | undefined;
     if (!tag) throw new Refusal('没有这个主题');
-    return feed(
+    return catalogueFeed(
       request,
-      page,
+      reply,
+      `tag:${tag.id}`,
       'WHERE EXISTS (SELECT 1 FROM card_tags ct WHERE ct.card_id = c.id AND ct.tag_id = @tag)',
       'c.score DESC, c.id',
       { tag: tag.id },
@@ -137,9 +174,9 @@ export function templateRoutes(app: FastifyInstance, context: Context): void {
   });
 
   app.get('/love/phototemplate/feeds/favorites', (request) => {
-    requireUser(request);
     return feed(
-      request,
+      originOf(context, request),
+      requireUser(request),
       pageOf(request),
       'JOIN favorites mine ON mine.card_id = c.id AND mine.user_id = @user',
       'mine.created_at DESC, c.id',
