@@ -44,6 +44,7 @@ export class BabyAlbumController extends DiaryController {
       sourceLoadMore: observableRef,
       setCounts: action,
       onPublished: action,
+      setCurrentBaby: action,
     });
   }
 
@@ -65,6 +66,11 @@ export class BabyAlbumController extends DiaryController {
    */
   async reloadData(): Promise<void> {
     await Promise.all([this.loadStatistic(), this.loadMembers()]);
+  }
+
+  /** The baby's profile was changed. */
+  setCurrentBaby(baby: Baby): void {
+    this.currentBaby = baby;
   }
 
   /** After a diary was posted: fresh counters, and the grid from its first page again. */

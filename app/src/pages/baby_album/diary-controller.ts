@@ -41,6 +41,7 @@ export abstract class DiaryController {
       currentIndex: observable,
       mediaIndex: computed,
       show: action,
+      showDiary: action,
     });
   }
 
@@ -130,6 +131,12 @@ export abstract class DiaryController {
   show(k: number): void {
     this.currentIndex = k;
     this.currentDiary = this.getDiary(k);
+  }
+
+  /** The viewer opens on diary d (a row of a list): at its first media. */
+  showDiary(d: number): void {
+    this.currentIndex = this.getMediaIndexWithDiaryIndex(d);
+    this.currentDiary = this.diaries.items[d];
   }
 
   /**

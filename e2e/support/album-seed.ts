@@ -1,0 +1,122 @@
+import { readFileSync } from 'node:fs';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { app, acceptConsent, loginWithWechat } from './shell.ts';
+
+/** The headers the client signs its requests with, as the service saw them. */
+export type Session = Record<'wt-client' | 'wt-package' | 'wt-token', string>;
+
+/**
+ * A first launch that signs in with the WeChat stand-in (a fresh account per browser profile) and finishes the
+ * guide. Answers the session's headers, taken from the client's own requests.
+ */
+export async function signIn(page: Page): Promise<Session> {
+  const signed = page.waitForRequest(
+    async (request) =>
+      new URL(request.url()).pathname.startsWith('/love/') && !!(await request.allHeaders())['wt-token'],
+  );
+  await page.goto('/');
+  await acceptConsent(page);
+  await loginWithWechat(page);
+  await app(page).getByRole('button', { name: '完成' }).click();
+  await expect(app(page).getByRole('tab', { name: '相册' })).toBeVisible();
+  const headers = await (await signed).allHeaders();
+  return {
+    'wt-client': headers['wt-client'] ?? '',
+    'wt-package': headers['wt-package'] ?? '',
+    'wt-token': headers['wt-token'] ?? '',
+  };
+}
+
+/** A call to the service as the signed-in user; answers the envelope's data and fails on a refusal. */
+export async function call<T>(
+  request: APIRequestContext,
+  session: Session,
+  path: string,
+  body?: object,
+): Promise<T> {
+  const response = body
+    ? await request.post(path, { headers: session, data: body })
+    : await request.get(path, { headers: session });
+  const envelope = (await response.json()) as { code: number; data: T; message?: string };
+  expect(envelope.code, envelope.message).toBe(1);
+  return envelope.data;
+}
+
+const asset = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url));
+
+/** Pictures and a clip the repository ships, uploaded as the user would. */
+export const seedFiles = {
+  pictures: [
+    'app/public/assets/images/pic_portrait_big.png',
+    'app/public/assets/images/pic_logo_login.png',
+    'app/public/assets/images/ic_first_tag_album.png',
+  ],
+  clip: 'host/public/samples/sample-clip.mp4',
+};
+
+export async function uploadPicture(request: APIRequestContext, session: Session, path: string) {
+  const response = await request.post('/base/img/upload', {
+    headers: session,
+    multipart: { file: { name: 'file.jpg', mimeType: 'image/png', buffer: asset(path) } },
+  });
+  const envelope = (await response.json()) as { code: number; data: { uuid: string }; message?: string };
+  expect(envelope.code, envelope.message).toBe(1);
+  return envelope.data.uuid;
+}
+
+export async function uploadClip(request: APIRequestContext, session: Session) {
+  const response = await request.post('/base/video/upload', {
+    headers: session,
+    multipart: { file: { name: 'file.mp4', mimeType: 'video/mp4', buffer: asset(seedFiles.clip) } },
+  });
+  const envelope = (await response.json()) as { code: number; data: { uuid: string }; message?: string };
+  expect(envelope.code, envelope.message).toBe(1);
+  return envelope.data.uuid;
+}
+
+export interface SeedDiary {
+  content: string;
+  /** Paths of pictures to upload, or "clip" for the sample video. */
+  media: string[] | 'clip';
+  firstTimeRecord?: string;
+  date: Date;
+}
+
+/** Posts a diary through the service's API, with the form the client sends. */
+export async function addDiary(
+  request: APIRequestContext,
+  session: Session,
+  babyId: string,
+  diary: SeedDiary,
+) {
+  const images =
+    diary.media === 'clip'
+      ? []
+      : await Promise.all(diary.media.map((path) => uploadPicture(request, session, path)));
+  const video = diary.media === 'clip' ? await uploadClip(request, session) : null;
+  return call<{ id: number }>(request, session, `/love/baby/${babyId}/diary/add`, {
+    content: diary.content,
+    firstTimeRecord: diary.firstTimeRecord ?? '',
+    images: images.join(','),
+    date: diary.date.getTime(),
+    location: null,
+    latitude: 0,
+    longitude: 0,
+    video,
+  });
+}
+
+/** Switches a fault of the reference service on for one path (until cleared, or for `times` requests). */
+export async function fault(
+  request: APIRequestContext,
+  path: string,
+  kind: 'refuse' | 'wrongType' | 'broken' | 'http500' | 'delay',
+  extra: { message?: string; times?: number; delayMs?: number } = {},
+) {
+  const response = await request.post('/dev/faults', { data: { path, kind, ...extra } });
+  expect(((await response.json()) as { code: number }).code).toBe(1);
+}
+
+export async function clearFaults(request: APIRequestContext) {
+  await request.delete('/dev/faults');
+}

@@ -1,0 +1,161 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import {
+  addDiary,
+  call,
+  clearFaults,
+  fault,
+  seedFiles,
+  signIn,
+  type Session,
+} from '../support/album-seed.ts';
+import { app, screenshot } from '../support/shell.ts';
+
+const [portrait, logo, tag] = seedFiles.pictures as [string, string, string];
+const day = (daysAfterBirth: number, birthday: Date) =>
+  new Date(birthday.getTime() + daysAfterBirth * 86_400_000);
+
+/** A person with a phone of their own: a fresh browser profile signed in through the WeChat stand-in. */
+async function person(browser: Browser): Promise<{ page: Page; session: Session }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const session = await signIn(page);
+  return { page, session };
+}
+
+async function openAlbumTab(page: Page) {
+  await app(page).getByRole('tab', { name: '相册' }).click();
+  await expect(app(page).getByRole('heading', { name: '禾光相册' })).toBeVisible();
+}
+
+const cells = (page: Page) => app(page).getByTestId('media-grid').getByRole('button');
+const counter = (page: Page, label: string) =>
+  app(page).getByRole('button', { name: label, exact: true }).locator('.hg-album-counter-number');
+
+/** Moves the viewer one page on from the keyboard; the pager snaps to whole pages. */
+async function nextPage(page: Page) {
+  const pager = app(page).getByRole('region', { name: '媒体' });
+  await pager.focus();
+  await pager.press('ArrowRight');
+}
+
+test('a family keeps an album: create, see the diaries, view, delete, invite, join and leave', async ({
+  browser,
+  request,
+}) => {
+  const mom = await person(browser);
+  const client = app(mom.page);
+
+  // No album yet: the placeholder offers to create one.
+  await openAlbumTab(mom.page);
+  await expect(client.getByRole('heading', { name: '宝宝相册' })).toBeVisible();
+  await expect(client.getByText('与家人一起记录宝宝成长')).toBeVisible();
+  await screenshot(mom.page, 'album-empty');
+  await client.getByRole('button', { name: '创建相册' }).click();
+  await client.getByLabel('宝宝的名字').fill('小葡萄');
+  await client.getByLabel('生日（或预产期）').fill('2025-06-01');
+  await client.getByRole('button', { name: '保存' }).click();
+  await expect(client.getByRole('button', { name: '小葡萄的相册' })).toBeVisible();
+
+  const [baby] = await call<{ id: string; birthday: number }[]>(request, mom.session, '/love/baby/list/v2');
+  const birthday = new Date(baby!.birthday);
+  // Seeded through the API, newest last; the album lists them newest first.
+  await addDiary(request, mom.session, baby!.id, {
+    content: '第一次翻身',
+    media: [portrait, logo],
+    firstTimeRecord: '翻身',
+    date: day(100, birthday),
+  });
+  await addDiary(request, mom.session, baby!.id, {
+    content: '洗澡',
+    media: 'clip',
+    date: day(120, birthday),
+  });
+  await addDiary(request, mom.session, baby!.id, {
+    content: '出去玩',
+    media: [tag, portrait, logo],
+    date: day(130, birthday),
+  });
+
+  await client.getByRole('button', { name: '小葡萄的相册' }).click();
+  await expect(cells(mom.page)).toHaveCount(6);
+  await expect(counter(mom.page, '媒体')).toHaveText('6');
+  await expect(counter(mom.page, '第一次')).toHaveText('1');
+  await expect(counter(mom.page, '亲友')).toHaveText('1');
+  await screenshot(mom.page, 'album-grid');
+
+  // The viewer opens on the tapped medium and pages through the diaries.
+  await cells(mom.page).nth(2).click();
+  await expect(client.getByText('出去玩')).toBeVisible();
+  await expect(client.getByText(/出生130天/)).toBeVisible();
+  await nextPage(mom.page);
+  await expect(client.getByText('洗澡')).toBeVisible();
+  await nextPage(mom.page);
+  await expect(client.getByText('第一次翻身')).toBeVisible();
+  await expect(client.getByRole('img', { name: '第一次' })).toBeVisible();
+  await screenshot(mom.page, 'diary-viewer');
+
+  // A refused deletion changes nothing.
+  const first = await call<{ entries: { id: number; content: string }[] }>(
+    request,
+    mom.session,
+    `/love/baby/${baby!.id}/diary/list?pageNumber=1&count=20`,
+  );
+  const rollOver = first.entries.find((d) => d.content === '第一次翻身')!;
+  await fault(request, `/love/baby/${baby!.id}/diary/${rollOver.id}/delete`, 'refuse', { times: 1 });
+  await client.getByRole('button', { name: '更多' }).click();
+  await client.getByRole('menuitem', { name: '删除' }).click();
+  await expect(client.getByText('删除失败')).toBeVisible();
+  await expect(client.getByText('第一次翻身')).toBeVisible();
+
+  // Deleting the last diary keeps the viewer on the one before it, at its last medium.
+  await client.getByRole('button', { name: '更多' }).click();
+  await client.getByRole('menuitem', { name: '删除' }).click();
+  await expect(client.getByText('删除成功')).toBeVisible();
+  await expect(client.getByText('洗澡')).toBeVisible();
+  await expect(client.getByText('第一次翻身')).toBeHidden();
+  await client.getByRole('button', { name: '返回' }).click();
+  await expect(cells(mom.page)).toHaveCount(4);
+
+  // The creator invites through WeChat; the card carries a fresh code.
+  await client.getByRole('button', { name: '亲友', exact: true }).click();
+  await expect(client.getByText('创建者')).toBeVisible();
+  const invited = mom.page.waitForResponse((r) => r.url().includes('/member/invitecode'));
+  await client.getByRole('button', { name: '邀请亲友一起记录' }).click();
+  const code = ((await (await invited).json()) as { data: { code: string } }).data.code;
+  await expect(mom.page.getByText('快来加入相册，关注“小葡萄”的动态和成长吧～')).toBeVisible();
+  await mom.page.getByRole('button', { name: '发送' }).click();
+  await client.getByRole('button', { name: '返回' }).click();
+
+  // The relative joins with the code, as the mini program does, and sees the album.
+  const dad = await person(browser);
+  await call(request, dad.session, '/dev/album/join', { code });
+  await openAlbumTab(dad.page);
+  await app(dad.page).getByRole('button', { name: '小葡萄的相册' }).click();
+  await expect(cells(dad.page)).toHaveCount(4);
+  await expect(counter(dad.page, '亲友')).toHaveText('2');
+  // Another member's diary cannot be deleted: no "more" button.
+  await cells(dad.page).first().click();
+  await expect(app(dad.page).getByText('出去玩')).toBeVisible();
+  await expect(app(dad.page).getByRole('button', { name: '更多' })).toBeHidden();
+  await app(dad.page).getByRole('button', { name: '返回' }).click();
+
+  // A member may leave: back on the tabs, without the album.
+  await app(dad.page).getByRole('button', { name: '亲友', exact: true }).click();
+  await expect(app(dad.page).getByRole('button', { name: '邀请亲友一起记录' })).toBeHidden();
+  await expect(app(dad.page).getByRole('button', { name: /管理/ })).toHaveCount(0);
+  await app(dad.page).getByRole('button', { name: '取消关注' }).click();
+  await expect(app(dad.page).getByText('取消成功')).toBeVisible();
+  await expect(app(dad.page).getByRole('heading', { name: '宝宝相册' })).toBeVisible();
+  await screenshot(dad.page, 'album-left');
+
+  // The creator sees one member fewer; back on the list, the cover is the latest diary's first thumbnail.
+  await client.getByRole('button', { name: '返回' }).click();
+  await expect(client.getByRole('button', { name: '小葡萄的相册' }).locator('img')).toHaveAttribute(
+    'src',
+    /\/files\//,
+  );
+  await client.getByRole('button', { name: '小葡萄的相册' }).click();
+  await expect(counter(mom.page, '亲友')).toHaveText('1');
+});
+
+test.afterEach(({ request }) => clearFaults(request));
