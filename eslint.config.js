@@ -77,5 +77,31 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The engine's time and pictures come in through its options, so tests drive them; only the Worker's glue
+    // reaches the real ones.
+    files: ['host/src/engine/**/*.ts'],
+    ignores: ['host/src/engine/worker/**', 'host/src/engine/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'].map(
+          (name) => ({
+            name,
+            message: 'Use the EngineClock of the engine options (host/src/engine/engine-clock.ts).',
+          }),
+        ),
+        {
+          name: 'fetch',
+          message:
+            'Pictures come from the EngineImages of the engine options (host/src/engine/engine-images.ts).',
+        },
+        {
+          name: 'performance',
+          message: 'Use the EngineClock of the engine options (host/src/engine/engine-clock.ts).',
+        },
+      ],
+    },
+  },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
 );

@@ -12,7 +12,10 @@ import { PortMessenger } from '@hg/wire/messenger.ts';
 import { BRIDGE_CHANNEL, HostChannel } from '../bridge/host-channel.ts';
 import { EditingEngine } from './editing-engine.ts';
 import type { EngineRenderer } from './engine-renderer.ts';
+import { THUMBNAIL_SETTLE_MS } from './layer-thumbnails.ts';
+import { ManualClock } from './manual-clock.ts';
 import { FontRegistry } from './worker/fonts.ts';
+import { ImageStore } from './worker/image-store.ts';
 
 // The engine over a real bridge channel, with the client's end played here. Only the pixels are stood in for: a
 // renderer that draws nothing, and a picture decoder that knows PNG bytes by their signature.
@@ -33,12 +36,17 @@ class Harness {
   private readonly ports = new MessageChannel();
   private readonly client = new PortMessenger(this.ports.port2);
   private renderers = 0;
+  readonly clock = new ManualClock();
   readonly engine = new EditingEngine({
     android: true,
     fonts: new FontRegistry({} as FontFaceSet),
+    clock: this.clock,
+    makeImages: () => new ImageStore(),
     makeRenderer: () => Promise.resolve(this.renderer(`renderer-${++this.renderers}`)),
+    onFrame: ({ updates }) => this.onFrame(updates),
     log: (line) => this.log.push(line),
   });
+  onFrame: (updates: number) => void = () => {};
 
   constructor() {
     this.engine.attach(new HostChannel(new PortMessenger(this.ports.port1)));
@@ -263,5 +271,49 @@ describe('locking from the layer panel', () => {
       'flutter_ps_layer_changed',
       'flutter_ps_current_sticker_changed',
     ]);
+  });
+});
+
+describe('the layer list after a slider', () => {
+  beforeEach(async () => {
+    await h.create();
+    await h.call('native_ps_selected_main_sticker');
+  });
+
+  const lists = () => h.events.filter((e) => e.method === 'flutter_ps_layer_changed').length;
+
+  it('follows an image update only once the looks have rested, and a new update restarts the wait', async () => {
+    h.events.splice(0);
+    await h.call('native_ps_update_current_sticker', imageRecord(0.1));
+    h.clock.advance(THUMBNAIL_SETTLE_MS - 1);
+    await h.call('native_ps_update_current_sticker', imageRecord(0.2));
+    h.clock.advance(THUMBNAIL_SETTLE_MS - 1);
+    await h.call('native_ps_get_all_sticker');
+    expect(lists()).toBe(0);
+    h.clock.advance(1);
+    await expect.poll(lists).toBe(1);
+    // One list for the whole stream, with the last look's thumbnail.
+    expect(h.clock.pendingTimers).toBe(0);
+  });
+
+  it('is not sent twice when a list goes out for another reason meanwhile', async () => {
+    await h.call('native_ps_update_current_sticker', imageRecord(0.3));
+    h.events.splice(0);
+    await h.call('native_ps_lock_sticker', { viewId: 'sticker-1', isLocked: true });
+    expect(lists()).toBe(1);
+    expect(h.clock.pendingTimers).toBe(0);
+    h.clock.advance(THUMBNAIL_SETTLE_MS);
+    await h.call('native_ps_get_all_sticker');
+    expect(lists()).toBe(1);
+  });
+
+  it('draws every record that arrived before a frame in that one frame', async () => {
+    const frames: number[] = [];
+    h.onFrame = (updates) => frames.push(updates);
+    await h.call('native_ps_update_current_sticker', imageRecord(0.1));
+    await h.call('native_ps_update_current_sticker', imageRecord(0.2));
+    h.clock.frame();
+    h.clock.frame();
+    expect(frames).toEqual([2]);
   });
 });

@@ -5,6 +5,8 @@ import { PortMessenger } from '@hg/wire/messenger.ts';
 import { HostChannel } from '../../bridge/host-channel.ts';
 import { installGlobalMessages } from '../../bridge/global-messages.ts';
 import { EditingEngine } from '../editing-engine.ts';
+import { ImageStore } from './image-store.ts';
+import { systemClock } from './system-clock.ts';
 import { createEngineRenderer } from '../renderer/index.ts';
 import { FontRegistry } from './fonts.ts';
 import type { FromHostWorker, ToHostWorker } from './messages.ts';
@@ -21,6 +23,8 @@ let viewId: number | undefined;
 const engine = new EditingEngine({
   android,
   fonts,
+  clock: systemClock,
+  makeImages: () => new ImageStore(),
   makeRenderer: (canvas, view, images) => createEngineRenderer({ canvas, view, images }),
   // Frame times on the epoch's clock, so the page can compare them with its own.
   onFrame: (frame) =>

@@ -1,8 +1,8 @@
-import type { ImageSource } from '../engine-renderer.ts';
+import type { EngineImages } from '../engine-images.ts';
 import type { ImageRef } from '../model/scene.ts';
 
 /** The decoded pictures of one editor, by id; the renderer reads them, the model keeps their refs. */
-export class ImageStore implements ImageSource {
+export class ImageStore implements EngineImages {
   private readonly bitmaps = new Map<string, ImageBitmap>();
   private nextId = 1;
 
