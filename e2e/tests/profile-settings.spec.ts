@@ -69,6 +69,27 @@ test('signed out the mine tab offers the login; after it the header shows the ac
   await screenshot(page, 'mine-signed-in');
 });
 
+test('喜欢 asks a signed-out user to log in first and opens the favourites only after the login', async ({
+  page,
+}) => {
+  const client = app(page);
+  await page.goto('/');
+  await acceptConsent(page);
+  await client.getByRole('button', { name: '关闭' }).click();
+  await openMine(page);
+  const like = client.getByRole('button', { name: '喜欢' });
+
+  await like.click();
+  await expect(client.getByText('选择登录方式')).toBeVisible();
+  await client.getByRole('button', { name: '关闭' }).click();
+  await expect(client.getByRole('heading', { name: '喜欢' })).toBeHidden();
+
+  await like.click();
+  await loginWithWechat(page);
+  await client.getByRole('button', { name: '完成' }).click();
+  await expect(client.getByRole('heading', { name: '喜欢' })).toBeVisible();
+});
+
 test('编辑信息 changes name, birthday, gender and a square-cropped avatar, and the service keeps them', async ({
   page,
   request,
@@ -113,6 +134,13 @@ test('编辑信息 changes name, birthday, gender and a square-cropped avatar, a
     client.getByRole('button', { name: '更换头像' }).getByRole('img', { name: '头像' }),
   ).toHaveAttribute('src', /^blob:/);
   await screenshot(page, 'profile-edit');
+
+  // A save the service refuses shows its message and keeps the form as it was, so nothing is typed or picked again.
+  await fault(request, '/love/user/profile', 'refuse', { message: '保存失败，请稍后再试', times: 1 });
+  await client.getByRole('button', { name: '完成' }).click();
+  await expect(client.getByText('保存失败，请稍后再试')).toBeVisible();
+  await expect(client.getByRole('heading', { name: '个人信息' })).toBeVisible();
+  await expect(name).toHaveValue('禾光妈妈');
 
   await client.getByRole('button', { name: '完成' }).click();
   await expect(client.getByText('修改成功')).toBeVisible();

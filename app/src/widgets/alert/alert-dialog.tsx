@@ -14,6 +14,8 @@ export interface AlertOptions {
 export async function showAlert(options: AlertOptions): Promise<boolean> {
   const chosen = await RouteStack.instance.dialog<boolean>(() => <AlertDialog {...options} />, {
     name: '/AlertDialog',
+    // Without a title of its own, the question names the dialog.
+    title: options.title === undefined ? options.content : undefined,
   });
   return chosen === true;
 }
@@ -21,7 +23,7 @@ export async function showAlert(options: AlertOptions): Promise<boolean> {
 function AlertDialog({ content, title, cancelTitle = '取消', okTitle = '确定' }: AlertOptions) {
   const close = useCloseRoute();
   return (
-    <div className="hg-alert" role="alertdialog" aria-label={title ?? content}>
+    <div className="hg-alert">
       {title !== undefined && <h2 className="hg-alert-title">{title}</h2>}
       <p className="hg-alert-content">{content}</p>
       <div className="hg-alert-actions">
