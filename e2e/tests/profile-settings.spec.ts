@@ -90,6 +90,27 @@ test('喜欢 asks a signed-out user to log in first and opens the favourites onl
   await expect(client.getByRole('heading', { name: '喜欢' })).toBeVisible();
 });
 
+test('一键抠图, 照片涂鸦 and 编辑尺寸 each pick a photo for the editor; a picked one opens the photo page', async ({
+  page,
+}) => {
+  const client = app(page);
+  const picker = page.locator('.sheet').filter({ hasText: '选择照片' });
+  await page.goto('/');
+  await acceptConsent(page);
+  await client.getByRole('button', { name: '关闭' }).click();
+  await openMine(page);
+  for (const row of ['照片涂鸦', '编辑尺寸']) {
+    await client.getByRole('button', { name: row }).click();
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: '取消' }).click();
+    await expect(picker).toBeHidden();
+    await expect(client.getByRole('button', { name: '登录' })).toBeVisible();
+  }
+  await client.getByRole('button', { name: '一键抠图' }).click();
+  await picker.locator('.picker-grid img').first().click();
+  await expect(client.getByRole('button', { name: '开始制作' })).toBeVisible();
+});
+
 test('编辑信息 changes name, birthday, gender and a square-cropped avatar, and the service keeps them', async ({
   page,
   request,
