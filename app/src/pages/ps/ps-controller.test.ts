@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { PlatformException, Real, real, type CodecValue } from '@hg/wire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HGError, Result } from '../../framework/network/result.ts';
+import { onReportedError } from '../../framework/report/error-reporter.ts';
 import { FontInfo } from '../../service/domain/font-info.ts';
+import { ImageSticker, ImageStickerCategory } from '../../service/domain/image-sticker.ts';
 import { PSWatermarkType } from '../../service/domain/enum/ps-watermark-type.ts';
 import { StickerType } from '../../service/domain/enum/sticker-type.ts';
 import type { PSService } from '../../service/ps-service.ts';
@@ -403,5 +406,71 @@ describe('saving', () => {
     expect(await s.controller.onSaveImage()).toBeUndefined();
     expect(s.toasts.mock.calls).toEqual([['保存失败']]);
     expect(HUD.state.loading).toBeUndefined();
+  });
+});
+
+describe('catalogues and fonts', () => {
+  /** A service whose answers the test scripts, as the cached request delivers them. */
+  function scripted(answers: Record<string, (() => Result<unknown>)[]>) {
+    const asked: string[] = [];
+    const sequence = (name: string) =>
+      async function* () {
+        asked.push(name);
+        for (const answer of answers[name] ?? []) yield await Promise.resolve().then(answer);
+      };
+    const service = {
+      fetchImageStickerCategories: sequence('categories'),
+      fetchHotImageStickers: sequence('hot'),
+      fetchImageStickers: (id: number) => sequence(`stickers ${id}`)(),
+      fetchFonts: sequence('fonts'),
+    } as unknown as PSService;
+    return { service: () => service, asked };
+  }
+
+  const category = new ImageStickerCategory(4, 'c.png');
+  const sticker = (id: number) => new ImageSticker(id, '', `https://cdn/${id}.png`);
+
+  it('replaces a list with each answer that has data, and keeps it through failures and unreadable answers', async () => {
+    const unreadable = () => {
+      throw new TypeError('"id" must be an integer');
+    };
+    const { service } = scripted({
+      categories: [() => Result.ok([category]), () => Result.fail(new HGError('网络错误'))],
+      hot: [() => Result.ok([sticker(1)]), () => Result.ok([sticker(2)])],
+      'stickers 4': [() => Result.ok([sticker(3)]), unreadable],
+      fonts: [unreadable],
+    });
+    const reported = vi.fn();
+    const stop = onReportedError(reported);
+    const { controller } = editor({ service });
+    await controller.fetchCategories();
+    expect(controller.stickerCategories).toEqual([category]);
+    await controller.onImageStickerCategoryChange(undefined);
+    expect(controller.stickers.map((s) => s.id)).toEqual([2]);
+    await controller.onImageStickerCategoryChange(category);
+    expect(controller.selectedStickerCategory).toBe(category);
+    expect(controller.stickers.map((s) => s.id)).toEqual([3]);
+    await controller.fetchFonts();
+    expect(controller.fonts).toEqual([]);
+    expect(reported.mock.calls.map(([r]) => (r as { context: string }).context)).toEqual([
+      'fetch categoryid : 4 error',
+      'fetch fonts error',
+    ]);
+    stop();
+  });
+
+  it('a font that fails to download stays chosen, is named in the record, and is tried again on the next tap', async () => {
+    const download = vi.fn<() => Promise<string | undefined>>().mockResolvedValueOnce(undefined);
+    download.mockResolvedValueOnce('/fonts/a.ttf');
+    const { host, controller } = editor({
+      service: () => ({ downloadFont: download }) as unknown as PSService,
+    });
+    await host.send(PSMessage.currentStickerChanged, textRecord());
+    const font = new FontInfo(3, '', 'a.ttf', 'https://cdn/a.ttf');
+    await controller.onRegisterFont(font);
+    expect(controller.selectedFont).toBe(font);
+    expect(((await sentRecord(controller, host)).font as { id: number }).id).toBe(3);
+    await controller.onRegisterFont(font);
+    expect(download).toHaveBeenCalledTimes(2);
   });
 });

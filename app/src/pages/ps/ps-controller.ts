@@ -67,17 +67,23 @@ export interface PSControllerDependencies {
   confirm: (title: string, okTitle: string, cancelTitle: string) => Promise<boolean>;
 }
 
-function defaults(): PSControllerDependencies {
-  return {
-    center: BridgeMessageCenter.instance,
-    ios: isIos(),
-    service: () => new PSService(),
-    cache: CacheManager.instance,
-    storage: storagePermission(),
-    gallery: gallerySaver(),
-    hasScreen: () => RouteStack.instance.top !== undefined,
-    confirm: (content, okTitle, cancelTitle) => showAlert({ content, okTitle, cancelTitle }),
-  };
+/** The process's own of each dependency, made only when the caller gave none. */
+const defaults: { [K in keyof PSControllerDependencies]: () => PSControllerDependencies[K] } = {
+  center: () => BridgeMessageCenter.instance,
+  ios: isIos,
+  service: () => () => new PSService(),
+  cache: () => CacheManager.instance,
+  storage: storagePermission,
+  gallery: gallerySaver,
+  hasScreen: () => () => RouteStack.instance.top !== undefined,
+  confirm: () => (content, okTitle, cancelTitle) => showAlert({ content, okTitle, cancelTitle }),
+};
+
+function withDefaults(given: Partial<PSControllerDependencies>): PSControllerDependencies {
+  const made = {} as Record<string, unknown>;
+  for (const key of Object.keys(defaults) as (keyof PSControllerDependencies)[])
+    made[key] = given[key] ?? defaults[key]();
+  return made as unknown as PSControllerDependencies;
 }
 
 /** What a sticker placed from outside the engine carries: a catalogue picture, a photo, or a drawing in place. */
@@ -143,7 +149,7 @@ export class PSController implements StickerState {
   private readonly deps: PSControllerDependencies;
 
   constructor(dependencies: Partial<PSControllerDependencies> = {}) {
-    this.deps = { ...defaults(), ...dependencies };
+    this.deps = withDefaults(dependencies);
     this.adjustColorTypes = adjustColorTypesFor(this.deps.ios);
     this.adjustValues = Object.fromEntries(
       this.adjustColorTypes.map((type) => [type, AdjustColorType[type].defaultValue]),

@@ -1,6 +1,11 @@
 import type { CodecValue } from '@hg/wire';
+import type { ReactNode } from 'react';
 import { BridgeMessageCenter } from '../../framework/bridge/bridge-message-center.ts';
 import { reportError } from '../../framework/report/error-reporter.ts';
+import { RouteStack } from '../../framework/router/route-stack.ts';
+import { PSWatermarkType } from '../../service/domain/enum/ps-watermark-type.ts';
+import type { HGImage } from '../../service/domain/hg-image.ts';
+import { HUD } from '../../utility/hud.ts';
 import type { InputOverlayOptions } from '../../widgets/input/input-overlay.tsx';
 import type { PSController } from './ps-controller.ts';
 import { EditStatus, PSMessage, TEXT_PLACEHOLDER } from './ps-messages.ts';
@@ -44,4 +49,24 @@ export function registerEditorPageHandlers(
     }
     return null;
   });
+}
+
+/** Gets the current picture (loading shown meanwhile), then opens a page with it; a failure opens nothing. */
+export async function openWithCurrentPicture(
+  controller: PSController,
+  name: string,
+  build: (image: HGImage) => ReactNode,
+  stack: RouteStack = RouteStack.instance,
+): Promise<void> {
+  HUD.showLoading();
+  let image: HGImage;
+  try {
+    image = await controller.onGetTargetImage(PSWatermarkType.none);
+  } catch (error) {
+    reportError('get target image', error);
+    return;
+  } finally {
+    HUD.dismiss();
+  }
+  void stack.push(name, () => build(image), { kind: 'fullscreenDialog' });
 }

@@ -1,16 +1,14 @@
 import type { Encodable } from '@hg/wire';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { useCloseRoute, useController } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { LoginMixin } from '../../module/user/login-mixin.ts';
 import { UserController } from '../../module/user/user-controller.ts';
-import { PSWatermarkType } from '../../service/domain/enum/ps-watermark-type.ts';
 import { StickerViewTag } from '../../service/domain/enum/sticker-type.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
 import type { PSTemplate } from '../../service/domain/ps-template.ts';
-import { HUD } from '../../utility/hud.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { InputOverlay } from '../../widgets/input/input-overlay.tsx';
 import { PlatformStickerControl } from '../../widgets/platform-view/platform-sticker-control.tsx';
@@ -22,7 +20,7 @@ import { SegmentPanel } from './panel/segment-panel.tsx';
 import { PSController } from './ps-controller.ts';
 import { PSCropPage } from './ps-crop-page.tsx';
 import { PSDrawPage } from './ps-draw-page.tsx';
-import { registerEditorPageHandlers } from './ps-home-events.ts';
+import { openWithCurrentPicture, registerEditorPageHandlers } from './ps-home-events.ts';
 import { PSMenuInfo, PSMenuType, toolBarItems } from './ps-menu-type.ts';
 import { showPSSheet } from './ps-sheet.tsx';
 import { PSWatermarkPage } from './ps-watermark-page.tsx';
@@ -51,25 +49,6 @@ export function psCreationParams(
 }
 
 const fail = (context: string) => (error: unknown) => reportError(context, error);
-
-/** Gets the current picture (loading shown meanwhile), then opens a page with it; a failure opens nothing. */
-async function openWithCurrentPicture(
-  controller: PSController,
-  name: string,
-  build: (image: HGImage) => ReactNode,
-): Promise<void> {
-  HUD.showLoading();
-  let image: HGImage;
-  try {
-    image = await controller.onGetTargetImage(PSWatermarkType.none);
-  } catch (error) {
-    reportError('get target image', error);
-    return;
-  } finally {
-    HUD.dismiss();
-  }
-  void RouteStack.instance.push(name, () => build(image), { kind: 'fullscreenDialog' });
-}
 
 function openLayerSheet(): Promise<unknown> {
   return showPSSheet(() => (
