@@ -179,6 +179,39 @@ test('编辑信息 changes name, birthday, gender and a square-cropped avatar, a
   await expect(client.getByRole('button', { name: '禾光妈妈' })).toBeVisible();
 });
 
+test('a new baby is added from the album tab through the profile page', async ({ page, request }) => {
+  const session = await signIn(page);
+  const client = app(page);
+  await client.getByRole('tab', { name: '相册' }).click();
+  await client.getByRole('button', { name: '创建相册' }).click();
+  await expect(client.getByRole('heading', { name: '添加宝宝' })).toBeVisible();
+  const add = client.getByRole('button', { name: '添加' });
+  await expect(add).toHaveAttribute('aria-disabled', 'true');
+  await expect(client.getByText('生日 / 预产期')).toBeVisible();
+
+  await client.getByRole('textbox', { name: '宝宝名称' }).fill('小葡萄');
+  await client.getByLabel('生日').fill('2025-06-01');
+  await client.getByRole('button', { name: '男' }).click();
+  await expect(add).toHaveAttribute('aria-disabled', 'false');
+  await add.click();
+  await expect(client.getByText('添加成功')).toBeVisible();
+  await expect(client.getByRole('heading', { name: '添加宝宝' })).toBeHidden();
+
+  const babies = await call<{ name: string; gender: number; birthday: number; avatar: string }[]>(
+    request,
+    session,
+    '/love/baby/list/v2',
+  );
+  expect(babies).toEqual([
+    expect.objectContaining({
+      name: '小葡萄',
+      gender: 1,
+      birthday: new Date(2025, 5, 1).getTime(),
+      avatar: expect.stringMatching(/default-avatar\.png$/),
+    }),
+  ]);
+});
+
 test('切换账号 signs out and opens the login page over the settings', async ({ page, request }) => {
   const session = await signIn(page);
   const client = app(page);
