@@ -40,8 +40,8 @@ describe('the home screen layout', () => {
 
   it.each([
     [undefined, 20, false],
-    [12, 20, false],
-    [13, 20, true],
+    [14, 20, false],
+    [15, 20, true],
     [19, 20, true],
     [0, 1, true],
   ])('showing up to item %s of %d is near the end: %s', (last, count, near) => {

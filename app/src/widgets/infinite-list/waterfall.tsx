@@ -12,7 +12,7 @@ const COLUMNS = 2;
 const GAP = 10;
 const SIDE = 10;
 /** Extra tiles laid out beyond the screen in each direction, per column. */
-const OVERSCAN = 4;
+const OVERSCAN = 3;
 
 export interface WaterfallProps<T> {
   source: LoadingMoreBase<T>;
@@ -86,11 +86,10 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
   }, [source]);
 
   const shown = virtualizer.getVirtualItems();
-  const lastShown = shown.reduce<number | undefined>(
-    (last, item) => Math.max(last ?? 0, item.index),
-    undefined,
-  );
-  const nearEnd = isNearEnd(lastShown, items.length);
+  // The last tile on screen, without those laid out ahead; before the first measurement every tile is 0 high
+  // and all of them would count as on screen.
+  const lastOnScreen = virtualizer.range?.endIndex;
+  const nearEnd = width > 0 && isNearEnd(lastOnScreen, items.length);
   const canLoad = source.hasMore && !source.isLoading && source.indicatorStatus !== 'error';
   useEffect(() => {
     if (nearEnd && canLoad) void source.loadMore();

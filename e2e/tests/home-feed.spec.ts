@@ -1,0 +1,189 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { acceptConsent, app, loginWithWechat, screenshot } from '../support/shell.ts';
+
+/** The first launch of a new user who closes the login page: signed out on the home screen. */
+async function firstLaunch(page: Page): Promise<void> {
+  await page.goto('/');
+  await acceptConsent(page);
+  await app(page).getByRole('button', { name: '关闭' }).click();
+  await expect(app(page).getByText('选择登录方式')).toBeHidden();
+}
+
+/** The feed pages the client asks for, as "feed path?pageNumber". */
+function feedRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/love/phototemplate/feeds/'))
+      seen.push(
+        `${url.pathname.replace('/love/phototemplate/feeds/', '')}?${url.searchParams.get('pageNumber')}`,
+      );
+  });
+  return seen;
+}
+
+async function setFault(page: Page, fault: { path: string; kind: string; times?: number; delayMs?: number }) {
+  const answer = await page.request.post('/dev/faults', { data: fault });
+  expect(answer.ok()).toBe(true);
+}
+
+const clearFaults = (page: Page) => page.request.delete('/dev/faults');
+
+/** The tiles of the waterfall whose sample picture has arrived. */
+const loadedPictures = (page: Page) =>
+  app(page)
+    .locator('.hg-card-tile-sample')
+    .evaluateAll((pictures) => pictures.filter((p) => (p as HTMLImageElement).naturalWidth > 0).length);
+
+/** Scrolls the home page by wheel turns until `done` holds. */
+async function scrollUntil(page: Page, done: () => boolean) {
+  await page.mouse.move(187, 500);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 900);
+      return done();
+    })
+    .toBe(true);
+}
+
+/** A finger pulling the page down from near the top, as a phone's touch screen sends it. */
+async function pullDown(page: Page, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 187, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+  for (let step = 1; step <= 12; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(300 + (distance * step) / 12),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.afterEach(async ({ page }) => {
+  await clearFaults(page);
+});
+
+test('the home screen: header, entries, categories, card pictures; paging, pull-to-refresh and a chip', async ({
+  page,
+}) => {
+  const feeds = feedRequests(page);
+  await firstLaunch(page);
+  const client = app(page);
+  await expect(client.getByRole('heading', { name: '禾光' })).toBeVisible();
+  await expect(client.getByRole('button', { name: '隐私' })).toBeVisible();
+  await expect(client.getByRole('button', { name: '照片精修 宝宝照片精修' })).toBeVisible();
+  await expect(client.getByRole('button', { name: '抠图 抠图换背景' })).toBeVisible();
+  const chips = client.getByRole('navigation', { name: '模板分类' }).getByRole('button');
+  await expect(chips.first()).toHaveText('推荐');
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(chips.nth(1)).toHaveText('最新');
+  expect(await chips.count()).toBeGreaterThan(3);
+  await expect.poll(() => loadedPictures(page)).toBeGreaterThan(3);
+  expect(feeds).toEqual(['recommend?1']);
+  await screenshot(page, 'home-feed');
+
+  // Nearing the end of the first 20 cards asks for the next page.
+  await scrollUntil(page, () => feeds.includes('recommend?2'));
+  await screenshot(page, 'home-feed-scrolled');
+  // Only the tiles near the screen are in the page.
+  expect(await client.locator('.hg-card-tile').count()).toBeLessThan(30);
+
+  // Back at the top, a pull reloads page 1; the logo turns while the page is on its way.
+  await client.locator('.hg-home').evaluate((home) => home.scrollTo({ top: 0 }));
+  await setFault(page, {
+    path: '/love/phototemplate/feeds/recommend',
+    kind: 'delay',
+    delayMs: 1500,
+    times: 1,
+  });
+  const before = feeds.length;
+  await pullDown(page, 260);
+  await expect(client.locator('.hg-refresh-logo[data-animating]')).toBeVisible();
+  await expect.poll(() => feeds.slice(before)).toEqual(['recommend?1']);
+  await expect(client.locator('.hg-refresh-logo')).toHaveCount(0);
+
+  // A chip switches the feed, from its first page.
+  await chips.nth(1).click();
+  await expect(chips.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => feeds.at(-1)).toBe('newly?1');
+  await expect.poll(() => loadedPictures(page)).toBeGreaterThan(3);
+});
+
+test('a card opens with its carousel; a signed-out like asks for the login first, then likes', async ({
+  page,
+}) => {
+  await firstLaunch(page);
+  const client = app(page);
+  // A card of several templates: its carousel shows dots.
+  const feed = await page.request.get('/love/phototemplate/feeds/recommend?pageNumber=1&count=20');
+  const cards = ((await feed.json()) as { data: { entries: { id: number; templates: unknown[] }[] } }).data
+    .entries;
+  const index = cards.findIndex((card) => card.templates.length === 3);
+  expect(index).toBeGreaterThanOrEqual(0);
+  await expect.poll(() => loadedPictures(page)).toBeGreaterThan(0);
+  const tile = client.locator('.hg-card-tile').nth(index);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+
+  await expect(client.getByRole('button', { name: '一键做同款' })).toBeVisible();
+  const like = client.getByRole('button', { name: '喜欢' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(client.getByRole('group', { name: '第1张，共3张' })).toBeVisible();
+  await expect(client.locator('.hg-card-page-dot')).toHaveCount(3);
+  await expect(client.locator('.hg-card-page-dot-current')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      client
+        .locator('.hg-card-slide-sample')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await screenshot(page, 'template-card');
+
+  const added = page.waitForRequest((r) => r.url().endsWith('/love/phototemplate/feeds/favorites/add'));
+  await like.click();
+  await expect(client.getByText('选择登录方式')).toBeVisible();
+  await loginWithWechat(page);
+  await expect(client.getByText('选择你感兴趣的主题')).toBeVisible();
+  await client.getByRole('button', { name: '完成' }).click();
+  expect((await added).postDataJSON()).toEqual({ feedId: cards[index]!.id });
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+  // The feed shares the card: opening it again shows it liked, without reloading the feed.
+  await client.getByRole('button', { name: '返回' }).click();
+  await tile.click();
+  await expect(client.getByRole('button', { name: '喜欢' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('cards of the wrong JSON kinds show the list error, and a retry loads them', async ({ page }) => {
+  const feeds = feedRequests(page);
+  await firstLaunch(page);
+  const client = app(page);
+  await expect.poll(() => loadedPictures(page)).toBeGreaterThan(0);
+  const chips = client.getByRole('navigation', { name: '模板分类' }).getByRole('button');
+
+  // The first page: a full-screen error instead of a spinner for ever.
+  await setFault(page, { path: '/love/phototemplate/feeds/newly', kind: 'wrongType' });
+  await chips.nth(1).click();
+  await expect(client.getByText('加载失败', { exact: true })).toBeVisible();
+  await expect(client.locator('.hg-card-tile')).toHaveCount(0);
+  await screenshot(page, 'home-feed-error');
+  await clearFaults(page);
+  await client.getByRole('button', { name: '点击重试' }).click();
+  await expect.poll(() => loadedPictures(page)).toBeGreaterThan(0);
+  expect(feeds.filter((f) => f === 'newly?1')).toHaveLength(2);
+
+  // A later page: the cards stay, the error sits at the end, and a tap asks for that page again.
+  expect(feeds).not.toContain('newly?2');
+  await setFault(page, { path: '/love/phototemplate/feeds/newly', kind: 'wrongType', times: 1 });
+  const retry = client.getByRole('button', { name: '加载失败，点击重试' });
+  await scrollUntil(page, () => feeds.includes('newly?2'));
+  await expect(retry).toBeVisible();
+  expect(await client.locator('.hg-card-tile').count()).toBeGreaterThan(0);
+  await retry.click();
+  await expect.poll(() => feeds.filter((f) => f === 'newly?2')).toHaveLength(2);
+  await expect(retry).toBeHidden();
+});
