@@ -1,0 +1,88 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const eslint = new ESLint({ cwd: root });
+
+/** The rules that fire on `code` as if it were the file at `file` (which must exist, for the type-aware rules). */
+async function firing(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return [...new Set(result?.messages.map((m) => m.ruleId ?? m.message))].sort();
+}
+
+const page = 'app/src/pages/guide/guide-page.tsx';
+const module = 'app/src/module/user/user-service.ts';
+const engine = 'host/src/engine/editing-engine.ts';
+const engineWorker = 'host/src/engine/worker/host-worker.ts';
+
+describe('the lint rules that encode the architecture', () => {
+  it.each([
+    [
+      'a screen reads the session storage',
+      page,
+      "export const a = () => sessionStorage.getItem('x');",
+      ['no-restricted-globals'],
+    ],
+    ['a screen fetches', page, "export const a = () => fetch('/x');", ['no-restricted-globals']],
+    [
+      'a module reads the local storage',
+      module,
+      "export const a = () => localStorage.getItem('x');",
+      ['no-restricted-globals'],
+    ],
+    [
+      'a failure is dropped with undefined',
+      module,
+      'export const a = (p: Promise<void>) => p.catch(() => undefined);',
+      ['no-restricted-syntax'],
+    ],
+    [
+      'a failure is dropped with an empty block',
+      module,
+      'export const a = (p: Promise<void>) => p.catch(() => {});',
+      ['no-restricted-syntax'],
+    ],
+    [
+      'a failure is dropped with null',
+      module,
+      'export const a = (p: Promise<void>) => p.catch(() => null);',
+      ['no-restricted-syntax'],
+    ],
+    [
+      'the engine sets a timer',
+      engine,
+      'export const a = () => setTimeout(() => {}, 1);',
+      ['no-restricted-globals'],
+    ],
+    ['the engine fetches', engine, "export const a = () => fetch('/x');", ['no-restricted-globals']],
+    [
+      'the client imports the web platform',
+      module,
+      "import '../../../../host/src/main.ts';",
+      ['hg/workspace-boundaries'],
+    ],
+  ])('refuses code where %s', async (_name, file, code, rules) => {
+    expect(await firing(file, code)).toEqual(rules);
+  });
+
+  it.each([
+    [
+      'a failure goes to the reporter',
+      module,
+      "import { reportError } from '../../framework/report/error-reporter.ts';\nexport const a = (p: Promise<void>) => p.catch((error: unknown) => reportError('x', error));",
+    ],
+    [
+      'a failure becomes a value on purpose',
+      module,
+      'export const a = (p: Promise<number>) => p.catch(() => 0);',
+    ],
+    [
+      "the engine's Worker glue sets a timer",
+      engineWorker,
+      'export const a = () => setTimeout(() => {}, 1);',
+    ],
+  ])('accepts code where %s', async (_name, file, code) => {
+    expect(await firing(file, code)).toEqual([]);
+  });
+});
