@@ -2,6 +2,7 @@ import { settings } from '../../constant/settings.ts';
 import { useCloseRoute } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import type { PSTemplateCard } from '../../service/domain/ps-template.ts';
+import { openProfileEditPage } from '../setting/open-profile-edit-page.tsx';
 import { isIos } from '../../utility/platform-os.ts';
 import { WebViewPage } from '../../widgets/web-view-page.tsx';
 import { AddBabyTipWidget } from './add-baby-tip.tsx';
@@ -19,10 +20,17 @@ export function openPrivacyPolicy(): void {
 
 function AddBabyTipDialog() {
   const close = useCloseRoute();
-  return <AddBabyTipWidget onAddBaby={() => close()} />;
+  return (
+    <AddBabyTipWidget
+      onAddBaby={() => {
+        close();
+        void openProfileEditPage();
+      }}
+    />
+  );
 }
 
-/** The add-baby tip as a dialog; "添加宝宝" closes it. */
+/** The add-baby tip as a dialog; "添加宝宝" closes it and opens the profile page on a new baby. */
 export function showAddBabyTip(): void {
   void RouteStack.instance.dialog(() => <AddBabyTipDialog />, { name: '/AddBabyTipWidget' });
 }

@@ -4,17 +4,22 @@ import { titleTextStyle } from '../../app/theme.ts';
 import { useController, useRoute } from '../../framework/router/route-context.ts';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { appState } from '../../platform/app-state/index.ts';
+import { PSMixin } from '../matting/ps-mixin.ts';
 import type { HomeCategory } from '../../service/domain/home-category.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { Waterfall } from '../../widgets/infinite-list/index.ts';
 import { usePullToRefresh, type PullMetrics } from '../../widgets/infinite-list/pull-to-refresh.ts';
 import { RefreshLogo } from '../../widgets/refresh-logo.tsx';
 import { HomeController } from './home-controller.ts';
-import { pickPhotoForEditor } from './editor-entry.ts';
 import { openPrivacyPolicy, openTemplateCardPage, showAddBabyTip } from './home-navigation.tsx';
 import { categoryBarOffset, LOGO_GAP, offsetAfterChipTap, refreshLogoSize } from './home-layout.ts';
 import './home.css';
 import { TemplateCardTile, tileAspectRatio } from './template-card-tile.tsx';
+
+/** Picks a photo and opens the editor on it, cut out first for "抠图". */
+function startEditor(matting: boolean): void {
+  PSMixin.singlePicker({ matting }).catch((error: unknown) => reportError('pick for editor', error));
+}
 
 const scaleOf = (element: HTMLElement | null) => (element?.clientWidth ?? 375) / 375;
 
@@ -84,14 +89,14 @@ export const HomePage = observer(function HomePage() {
             title="照片精修"
             subtitle="宝宝照片精修"
             icon="assets/images/ic_photoretouch_home.png"
-            onTap={() => pickPhotoForEditor(false)}
+            onTap={() => startEditor(false)}
           />
           <EntryButton
             kind="cutout"
             title="抠图"
             subtitle="抠图换背景"
             icon="assets/images/ic_koutu_home.png"
-            onTap={() => pickPhotoForEditor(true)}
+            onTap={() => startEditor(true)}
           />
         </div>
       </header>

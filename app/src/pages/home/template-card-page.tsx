@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties } from 'react';
+import { reportError } from '../../framework/report/error-reporter.ts';
 import { ShareUtils } from '../../framework/utils/share-utils.ts';
 import { useController } from '../../framework/router/route-context.ts';
 import { LoginMixin } from '../../module/user/login-mixin.ts';
@@ -10,7 +11,7 @@ import { ImageTool } from '../../utility/image-tool.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { NetworkPicture } from '../../widgets/network-picture.tsx';
 import { BackButton } from '../../widgets/toolbar.tsx';
-import { pickPhotoForEditor } from './editor-entry.ts';
+import { PSMixin } from '../matting/ps-mixin.ts';
 import './template-card-page.css';
 import { PLACEHOLDER_ASPECT_RATIO } from './template-card-tile.tsx';
 import { TemplateCardController } from './template-card-controller.ts';
@@ -24,7 +25,8 @@ export const TemplateCardPage = observer(function TemplateCardPage({ card }: { c
 
   const onLike = () => void LoginMixin.doNeedLogin(() => controller.toggleLike(card.id));
   const onMake = () => {
-    if (template) pickPhotoForEditor(template.matting, template);
+    if (template)
+      PSMixin.singlePicker({ template }).catch((error: unknown) => reportError('pick for template', error));
   };
   const onShare = () =>
     void controller.onShare({
