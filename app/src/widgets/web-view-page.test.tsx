@@ -1,6 +1,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../framework/router/navigator.tsx';
+import { RouteStack } from '../framework/router/route-stack.ts';
 import type { WebViewEvents, WebViewPort } from '../platform/web-view/web-view-port.ts';
 import { WebViewPage } from './web-view-page.tsx';
 
@@ -70,5 +72,22 @@ describe('WebViewPage', () => {
     await settle(() => view.events().onPageFinished('http://127.0.0.1/a.html'));
     expect(page.querySelector('h1')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(page.querySelector('img[src="x"]')).toBeNull();
+  });
+
+  it('closes its own route when the user closes the view itself', async () => {
+    const view = scriptedWebView('');
+    const stack = RouteStack.instance;
+    void stack.push('/main', () => <p>tabs</p>);
+    void stack.push('/WebViewPage', () => (
+      <WebViewPage url="https://hgnest.example/a.html" port={view.port} />
+    ));
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    await settle(() => root.render(<Navigator stack={stack} />));
+    mounted.push(() => act(() => root.unmount()));
+    await settle(() => view.events().onClosed?.());
+    expect(stack.names).toEqual(['/main']);
+    expect(view.closed()).toBe(1);
   });
 });

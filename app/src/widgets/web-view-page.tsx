@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useController, useRoute } from '../framework/router/route-context.ts';
+import { RouteStack } from '../framework/router/route-stack.ts';
 import { webView } from '../platform/web-view/index.ts';
 import type { WebViewPort, WebViewRect } from '../platform/web-view/web-view-port.ts';
 import { CustomAppBar } from './custom-app-bar.tsx';
@@ -21,7 +22,7 @@ export const WebViewPage = observer(function WebViewPage({
   port?: WebViewPort;
 }) {
   const controller = useController(WebViewController, () => new WebViewController(url));
-  const { visible } = useRoute();
+  const { route, visible } = useRoute();
   const body = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -33,6 +34,10 @@ export const WebViewPage = observer(function WebViewPage({
       .create(controller.url, rectOf(element), {
         onProgress: (percent) => controller.onProgress(percent),
         onPageFinished: () => void controller.onPageFinished(),
+        // Closing the phone's in-app browser leaves nothing to see here.
+        onClosed: () => {
+          if (route) RouteStack.instance.popRoute(route);
+        },
       })
       .then((handle) => {
         if (closed) return handle.close();
@@ -46,7 +51,7 @@ export const WebViewPage = observer(function WebViewPage({
       controller.handle?.close();
       controller.handle = undefined;
     };
-  }, [controller, port]);
+  }, [controller, port, route]);
 
   useEffect(() => controller.handle?.setVisible(visible), [controller.handle, visible]);
 

@@ -45,13 +45,16 @@ describe('the web view on a phone', () => {
     await expect.poll(() => b.listeners.size).toBe(0);
   });
 
-  it('a browser the user already closed is not closed again', async () => {
+  it('a browser the user closed says so, and is not closed again', async () => {
     const b = browser();
+    let closedByUser = 0;
     const handle = await capacitorWebView(b.plugin).create(url, rect, {
       onProgress: () => undefined,
       onPageFinished: () => undefined,
+      onClosed: () => closedByUser++,
     });
     b.listeners.get('browserFinished')?.();
+    expect(closedByUser).toBe(1);
     handle.close();
     expect(b.log).toEqual([`open ${url}`]);
   });

@@ -18,7 +18,10 @@ export function capacitorWebView(browser: Browser): WebViewPort {
           events.onProgress(100);
           events.onPageFinished(url);
         }),
-        browser.addListener('browserFinished', () => (open = false)),
+        browser.addListener('browserFinished', () => {
+          open = false;
+          events.onClosed?.();
+        }),
       ]);
       const stopListening = () => {
         for (const listener of listeners)

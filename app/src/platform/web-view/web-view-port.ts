@@ -10,6 +10,8 @@ export interface WebViewEvents {
   /** An integer percentage, 0 to 100. */
   onProgress(percent: number): void;
   onPageFinished(url: string): void;
+  /** The user closed the view itself (a phone's in-app browser has its own close button). */
+  onClosed?(): void;
 }
 
 /** One web view on screen. */
