@@ -1,0 +1,209 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { acceptConsent, app, loginWithWechat, screenshot } from '../support/shell.ts';
+
+type Session = Record<string, string>;
+
+/** A first launch signed in with the WeChat stand-in; answers the headers the client signs its requests with. */
+async function signIn(page: Page, query = ''): Promise<Session> {
+  const signed = page.waitForRequest(
+    async (request) =>
+      new URL(request.url()).pathname.startsWith('/love/') && !!(await request.allHeaders())['wt-token'],
+  );
+  await page.goto(`/${query}`);
+  await acceptConsent(page);
+  await loginWithWechat(page);
+  await app(page).getByRole('button', { name: '完成' }).click();
+  const headers = await (await signed).allHeaders();
+  return {
+    'wt-client': headers['wt-client']!,
+    'wt-package': headers['wt-package']!,
+    'wt-token': headers['wt-token']!,
+  };
+}
+
+async function call<T>(
+  request: APIRequestContext,
+  session: Session,
+  path: string,
+  body?: object,
+): Promise<T> {
+  const response = body
+    ? await request.post(path, { headers: session, data: body })
+    : await request.get(path, { headers: session });
+  const envelope = (await response.json()) as { code: number; data: T; message?: string };
+  expect(envelope.code, envelope.message).toBe(1);
+  return envelope.data;
+}
+
+/** A baby made through the service, and its album opened from the album tab. */
+async function openNewAlbum(page: Page, request: APIRequestContext, session: Session, name: string) {
+  const baby = await call<{ id: string }>(request, session, '/love/baby/add', {
+    name,
+    birthday: new Date(2026, 5, 1).getTime(),
+    gender: 2,
+  });
+  const client = app(page);
+  await client.getByRole('tab', { name: '相册' }).click();
+  await client.getByRole('button', { name: `${name}的相册` }).click();
+  await expect(client.getByRole('button', { name: '发动态' })).toBeVisible();
+  return baby.id;
+}
+
+const counter = (page: Page, label: string) =>
+  app(page).getByRole('button', { name: label, exact: true }).locator('.hg-album-counter-number');
+
+interface DiaryJson {
+  content: string;
+  firstTimeRecord?: string;
+  pictures: { original: string }[];
+  video?: { url: string; width: number; height: number };
+}
+const diaries = async (request: APIRequestContext, session: Session, babyId: string) =>
+  (
+    await call<{ entries: DiaryJson[] }>(
+      request,
+      session,
+      `/love/baby/${babyId}/diary/list?pageNumber=1&count=20`,
+    )
+  ).entries;
+
+test('a parent publishes three photos as a first time, then a video that is transcoded', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const session = await signIn(page);
+  const babyId = await openNewAlbum(page, request, session, '小米');
+  const client = app(page);
+
+  // Photos: the kind sheet, the picker, three chosen.
+  await client.getByRole('button', { name: '发动态' }).click();
+  await client.getByRole('menuitem', { name: '上传照片' }).click();
+  await expect(client.getByRole('button', { name: '相册 最近项目' })).toBeVisible();
+  const marks = client.getByTestId('album-grid').getByRole('button', { name: '选择', exact: true });
+  await expect(marks.first()).toBeVisible();
+  for (let i = 0; i < 3; i++) await marks.first().click();
+  await expect(client.getByRole('button', { name: '确定(3)' })).toBeVisible();
+  await screenshot(page, 'publish-picker');
+  await client.getByRole('button', { name: '确定(3)' }).click();
+
+  // The form: the text, the first time with its prefix, three photos and the add cell.
+  const text = client.getByRole('textbox', { name: '动态内容' });
+  await expect(text).toHaveAttribute('placeholder', '快记下宝宝今天的成长吧～');
+  await text.fill('出去玩');
+  await expect(client.getByRole('button', { name: '查看照片' })).toHaveCount(3);
+  await expect(client.getByRole('button', { name: '添加照片或视频' })).toBeVisible();
+  await client.getByRole('button', { name: /^第一次/ }).click();
+  await client.getByRole('textbox', { name: '输入文字' }).fill('百天');
+  await client.getByRole('button', { name: '确定' }).click();
+  await expect(text).toHaveValue('#第一次 百天#出去玩');
+  await expect(client.getByRole('button', { name: /^第一次\s*百天/ })).toBeVisible();
+  await screenshot(page, 'publish-form');
+
+  // A refused diary keeps the page and everything on it.
+  await request.post('/dev/faults', {
+    data: { path: `/love/baby/${babyId}/diary/add`, kind: 'refuse', message: '相册暂时无法发布', times: 1 },
+  });
+  await client.getByRole('button', { name: '完成' }).click();
+  await expect(client.getByText('相册暂时无法发布')).toBeVisible();
+  await expect(text).toHaveValue('#第一次 百天#出去玩');
+  await expect(client.getByRole('button', { name: '查看照片' })).toHaveCount(3);
+
+  await client.getByRole('button', { name: '完成' }).click();
+  await expect(client.getByText('添加成功')).toBeVisible();
+  await expect(client.getByRole('button', { name: '发动态' })).toBeVisible();
+  await expect(counter(page, '媒体')).toHaveText('3');
+  await expect(counter(page, '第一次')).toHaveText('1');
+  await expect(client.getByTestId('media-grid').getByRole('button')).toHaveCount(3);
+  const [photos] = await diaries(request, session, babyId);
+  expect(photos?.firstTimeRecord).toBe('百天');
+  expect(photos?.content).toBe('#第一次 百天#出去玩');
+  expect(photos?.pictures).toHaveLength(3);
+  await screenshot(page, 'publish-album-after-photos');
+
+  // A video: the MOV sample is re-encoded in the page, with the progress on the loading indicator.
+  await client.getByRole('button', { name: '发动态' }).click();
+  await client.getByRole('menuitem', { name: '上传视频' }).click();
+  await client.getByRole('button', { name: '视频 00:04' }).click();
+  await expect(client.getByRole('button', { name: '查看视频' })).toBeVisible();
+  await client.getByRole('textbox', { name: '动态内容' }).fill('洗澡');
+  await client.getByRole('button', { name: '完成' }).click();
+  await expect(client.getByText(/^视频压缩中 \d+%$/)).toBeVisible({ timeout: 60_000 });
+  await screenshot(page, 'publish-transcoding');
+  await expect(client.getByText('添加成功')).toBeVisible({ timeout: 120_000 });
+  await expect(counter(page, '媒体')).toHaveText('4');
+  const [video] = await diaries(request, session, babyId);
+  expect(video?.content).toBe('洗澡');
+  // Re-encoded at its own size (under 1280), with the sides the library reports.
+  expect([video?.video?.width, video?.video?.height]).toEqual([240, 320]);
+});
+
+test('a refused photo library says so in the picker and ends the loading', async ({ page, request }) => {
+  const session = await signIn(page, '?photos=denied');
+  await openNewAlbum(page, request, session, '小豆');
+  const client = app(page);
+  await client.getByRole('button', { name: '发动态' }).click();
+  await client.getByRole('menuitem', { name: '上传照片' }).click();
+  await expect(client.getByText('无法访问相册')).toBeVisible();
+  await expect(client.getByLabel('加载中')).toBeHidden();
+  await client.getByRole('button', { name: '取消' }).click();
+  await expect(client.getByRole('button', { name: '发动态' })).toBeVisible();
+});
+
+/** Puts a clip of `duration` seconds into the web platform's library, as if the phone had filmed it. */
+async function filmClip(page: Page, id: string, duration: number) {
+  await page.evaluate(
+    async ({ id, duration }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('hg-photo-library');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('library not opened'));
+      });
+      const meta = {
+        id,
+        type: 2,
+        width: 320,
+        height: 240,
+        duration,
+        isLivePhoto: false,
+        extension: 'mp4',
+        mimeType: 'video/mp4',
+        createdAt: Date.now(),
+      };
+      await new Promise<void>((resolve, reject) => {
+        const put = db
+          .transaction('items', 'readwrite')
+          .objectStore('items')
+          .put({
+            meta,
+            albums: ['camera', 'videos'],
+            file: new Blob([new Uint8Array(16)], { type: 'video/mp4' }),
+            poster: null,
+          });
+        put.onsuccess = () => resolve();
+        put.onerror = () => reject(put.error ?? new Error('not stored'));
+      });
+      db.close();
+    },
+    { id, duration },
+  );
+}
+
+test('a video longer than three minutes cannot be chosen', async ({ page, request }) => {
+  const session = await signIn(page);
+  await openNewAlbum(page, request, session, '小糖');
+  const client = app(page);
+  const pickVideo = async () => {
+    await client.getByRole('button', { name: '发动态' }).click();
+    await client.getByRole('menuitem', { name: '上传视频' }).click();
+    await expect(client.getByRole('button', { name: '视频 00:04' })).toBeVisible();
+  };
+  // The first opening makes the library; then the phone films a long clip.
+  await pickVideo();
+  await client.getByRole('button', { name: '取消' }).click();
+  await filmClip(page, 'long-clip', 200);
+  await pickVideo();
+  await client.getByRole('button', { name: '视频 03:20' }).click();
+  await expect(client.getByText('视频长度暂不能超过3分钟')).toBeVisible();
+  await expect(client.getByRole('button', { name: '视频 03:20' })).toBeVisible();
+});
