@@ -27,6 +27,7 @@ import {
 } from './art.ts';
 import { DEMO_ACCOUNTS } from './demo.ts';
 import { CATALOGUE_FONTS, fontFile } from './fonts.ts';
+import { catalogueCardsSetting, repeatCards } from './repeat-cards.ts';
 
 export type SeedSize = 'full' | 'small';
 
@@ -178,6 +179,8 @@ export async function seedCatalogue(context: Context, size: SeedSize): Promise<v
   const { db } = context;
   db.transaction(() => {
     rows.insert(context);
+    const cards = catalogueCardsSetting();
+    if (cards !== undefined) repeatCards(db, cards);
     insertDemo(context, album);
     setMeta(db, 'seed', `${ART_VERSION}:${size}`);
   })();
