@@ -16,27 +16,13 @@ import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
 import { CustomImageButton } from '../../widgets/custom-image-button.tsx';
 import { HGImageView } from '../../widgets/hg-image-view.tsx';
 import { chooseAvatar } from './avatar-choice.tsx';
+import { dayFromInput, dayInputValue } from './day-input.ts';
 import { filterNameInput, ProfileEditController } from './profile-edit-controller.ts';
 import './profile-edit-page.css';
 
 export const PROFILE_EDIT_PAGE = '/ProfileEditPage';
 
 const genders = [Gender.unknown, Gender.male, Gender.female];
-
-/** The date input's form of a local day: "2023-06-01". */
-export function dayInputValue(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Local midnight of the day the date input names; undefined when it names none. */
-export function dayFromInput(value: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  return date.getMonth() === month - 1 ? date : undefined;
-}
 
 /** The picker's latest day: today for a user, a year ahead for a baby (an expected date of birth). */
 function latestDay(isUser: boolean): string {
