@@ -189,7 +189,14 @@ test('a new baby is added from the album tab through the profile page', async ({
   await expect(add).toHaveAttribute('aria-disabled', 'true');
   await expect(client.getByText('生日 / 预产期')).toBeVisible();
 
-  await client.getByRole('textbox', { name: '宝宝名称' }).fill('小葡萄');
+  // Typed with a pinyin input method: the spaces of the composition are not the name's; the chosen characters are.
+  const name = client.getByRole('textbox', { name: '宝宝名称' });
+  await name.focus();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'xiao pu tao', selectionStart: 11, selectionEnd: 11 });
+  await expect(name).toHaveValue('xiao pu tao');
+  await cdp.send('Input.insertText', { text: '小葡萄' });
+  await expect(name).toHaveValue('小葡萄');
   await client.getByLabel('生日').fill('2025-06-01');
   await client.getByRole('button', { name: '男' }).click();
   await expect(add).toHaveAttribute('aria-disabled', 'false');

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { settings } from '../../constant/settings.ts';
 import type { Result } from '../../framework/network/result.ts';
 import { reportError } from '../../framework/report/error-reporter.ts';
@@ -62,7 +62,8 @@ export const ProfileEditPage = observer(function ProfileEditPage({
       ),
   );
   const [nameText, setNameText] = useState(controller.name ?? '');
-  const [composing, setComposing] = useState(false);
+  // A ref, not state: the input event that follows the end of a composition must already see it ended.
+  const composing = useRef(false);
   const [saving, setSaving] = useState(false);
 
   const enterName = (text: string) => {
@@ -71,7 +72,7 @@ export const ProfileEditPage = observer(function ProfileEditPage({
   };
   // While an input method composes, its text (pinyin with spaces) is not the user's yet: filter once it is.
   const onNameChange = (event: ChangeEvent<HTMLInputElement>) =>
-    composing ? setNameText(event.target.value) : enterName(filterNameInput(event.target.value));
+    composing.current ? setNameText(event.target.value) : enterName(filterNameInput(event.target.value));
 
   const onConfirm = async () => {
     if (!controller.canConfirm || saving) return;
@@ -138,9 +139,9 @@ export const ProfileEditPage = observer(function ProfileEditPage({
             placeholder="请输入"
             enterKeyHint="done"
             onChange={onNameChange}
-            onCompositionStart={() => setComposing(true)}
+            onCompositionStart={() => (composing.current = true)}
             onCompositionEnd={(event) => {
-              setComposing(false);
+              composing.current = false;
               enterName(filterNameInput(event.currentTarget.value));
             }}
           />
