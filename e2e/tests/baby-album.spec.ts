@@ -51,10 +51,12 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
   await expect(client.getByText('与家人一起记录宝宝成长')).toBeVisible();
   await screenshot(mom.page, 'album-empty');
   await client.getByRole('button', { name: '创建相册' }).click();
-  await client.getByLabel('宝宝的名字').fill('小葡萄');
-  await client.getByLabel('生日（或预产期）').fill('2025-06-01');
-  await client.getByRole('button', { name: '保存' }).click();
-  await expect(client.getByRole('button', { name: '小葡萄的相册' })).toBeVisible();
+  await client.getByLabel('宝宝名称').fill('小葡萄');
+  await client.getByLabel('生日', { exact: true }).fill('2025-06-01');
+  await client.getByRole('button', { name: '女', exact: true }).click();
+  await client.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(client.getByText('添加成功')).toBeVisible();
+  await expect(client.getByRole('button', { name: '小葡萄的相册', exact: true })).toBeVisible();
 
   const [baby] = await call<{ id: string; birthday: number }[]>(request, mom.session, '/love/baby/list/v2');
   const birthday = new Date(baby!.birthday);
@@ -76,12 +78,26 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
     date: day(130, birthday),
   });
 
-  await client.getByRole('button', { name: '小葡萄的相册' }).click();
+  await client.getByRole('button', { name: '小葡萄的相册', exact: true }).click();
   await expect(cells(mom.page)).toHaveCount(6);
   await expect(counter(mom.page, '媒体')).toHaveText('6');
   await expect(counter(mom.page, '第一次')).toHaveText('1');
   await expect(counter(mom.page, '亲友')).toHaveText('1');
   await screenshot(mom.page, 'album-grid');
+
+  // "发动态" starts with the kind of media; cancelling opens nothing.
+  await client.getByRole('button', { name: '发动态' }).click();
+  await expect(client.getByRole('menuitem', { name: '上传照片' })).toBeVisible();
+  await expect(client.getByRole('menuitem', { name: '上传视频' })).toBeVisible();
+  await client.getByRole('button', { name: '取消' }).click();
+  await expect(client.getByRole('menuitem', { name: '上传照片' })).toBeHidden();
+
+  // The creator edits the baby from the header; the renamed baby shows at once.
+  await client.getByRole('button', { name: '小葡萄的资料' }).click();
+  await expect(client.getByRole('heading', { name: '宝宝信息' })).toBeVisible();
+  await client.getByLabel('宝宝名称').fill('葡萄');
+  await client.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(client.getByRole('button', { name: '葡萄的资料', exact: true })).toBeVisible();
 
   // The viewer opens on the tapped medium and pages through the diaries.
   await cells(mom.page).nth(2).click();
@@ -122,7 +138,7 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
   const invited = mom.page.waitForResponse((r) => r.url().includes('/member/invitecode'));
   await client.getByRole('button', { name: '邀请亲友一起记录' }).click();
   const code = ((await (await invited).json()) as { data: { code: string } }).data.code;
-  await expect(mom.page.getByText('快来加入相册，关注“小葡萄”的动态和成长吧～')).toBeVisible();
+  await expect(mom.page.getByText('快来加入相册，关注“葡萄”的动态和成长吧～')).toBeVisible();
   await mom.page.getByRole('button', { name: '发送' }).click();
   await client.getByRole('button', { name: '返回' }).click();
 
@@ -130,9 +146,12 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
   const dad = await person(browser);
   await call(request, dad.session, '/dev/album/join', { code });
   await openAlbumTab(dad.page);
-  await app(dad.page).getByRole('button', { name: '小葡萄的相册' }).click();
+  await app(dad.page).getByRole('button', { name: '葡萄的相册', exact: true }).click();
   await expect(cells(dad.page)).toHaveCount(4);
   await expect(counter(dad.page, '亲友')).toHaveText('2');
+  // Only the creator edits the baby: a member's tap on the header opens nothing.
+  await app(dad.page).getByRole('button', { name: '葡萄的资料', exact: true }).click();
+  await expect(app(dad.page).getByRole('heading', { name: '宝宝信息' })).toBeHidden();
   // Another member's diary cannot be deleted: no "more" button.
   await cells(dad.page).first().click();
   await expect(app(dad.page).getByText('出去玩')).toBeVisible();
@@ -150,11 +169,10 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
 
   // The creator sees one member fewer; back on the list, the cover is the latest diary's first thumbnail.
   await client.getByRole('button', { name: '返回' }).click();
-  await expect(client.getByRole('button', { name: '小葡萄的相册' }).locator('img')).toHaveAttribute(
-    'src',
-    /\/files\//,
-  );
-  await client.getByRole('button', { name: '小葡萄的相册' }).click();
+  await expect(
+    client.getByRole('button', { name: '葡萄的相册', exact: true }).locator('img'),
+  ).toHaveAttribute('src', /\/files\//);
+  await client.getByRole('button', { name: '葡萄的相册', exact: true }).click();
   await expect(counter(mom.page, '亲友')).toHaveText('1');
 });
 

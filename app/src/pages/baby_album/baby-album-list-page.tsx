@@ -8,14 +8,14 @@ import { assetUrl } from '../../widgets/asset.ts';
 import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
 import { CustomImageButton } from '../../widgets/custom-image-button.tsx';
 import { CustomTextButton } from '../../widgets/custom-text-button.tsx';
+import { openProfileEditPage } from '../setting/open-profile-edit-page.tsx';
 import { BabyAlbumListCell } from './baby-album-list-cell.tsx';
 import { openBabyAlbumPage } from './baby-album-page.tsx';
-import { openNewBabyPage } from './new-baby-form-page.tsx';
 import './baby-album.css';
 
 /** Creating an album is a protected action: it passes the login gate first. */
 function createAlbum(): void {
-  LoginMixin.doNeedLogin(() => openNewBabyPage()).catch((error: unknown) =>
+  LoginMixin.doNeedLogin(() => openProfileEditPage()).catch((error: unknown) =>
     reportError('create album', error),
   );
 }

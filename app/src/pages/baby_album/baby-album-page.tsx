@@ -3,10 +3,13 @@ import { useRef } from 'react';
 import { settings } from '../../constant/settings.ts';
 import { useController } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
-import type { Baby } from '../../service/domain/baby.ts';
+import { Baby } from '../../service/domain/baby.ts';
 import { DateTool } from '../../utility/date-tool.ts';
 import { isAndroid } from '../../utility/platform-os.ts';
+import { assetUrl } from '../../widgets/asset.ts';
 import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
+import { startPublishing } from '../publish/publish-flow.tsx';
+import { openProfileEditPage } from '../setting/open-profile-edit-page.tsx';
 import { BabyAlbumController } from './baby-album-controller.ts';
 import { openDiaryPage } from './diary-page.tsx';
 import { openFirstTimePage } from './first-time-page.tsx';
@@ -20,8 +23,19 @@ export function openBabyAlbumPage(baby: Baby): Promise<unknown> {
 
 const AlbumHeader = observer(function AlbumHeader({ controller }: { controller: BabyAlbumController }) {
   const baby = controller.currentBaby;
+  const onTap = async () => {
+    // Only the album's creator edits the baby.
+    if (!controller.isCreator()) return;
+    const result = await openProfileEditPage({ baby });
+    if (result?.data instanceof Baby) controller.setCurrentBaby(result.data);
+  };
   return (
-    <button type="button" className="hg-album-header" aria-label={`${baby.name}的资料`}>
+    <button
+      type="button"
+      className="hg-album-header"
+      aria-label={`${baby.name}的资料`}
+      onClick={() => void onTap()}
+    >
       <span className="hg-album-header-text">
         <span className="hg-album-header-name">{baby.name}</span>
         <span className="hg-album-header-age">{DateTool.calculateAge(baby.birthday)}</span>
@@ -74,6 +88,14 @@ export const BabyAlbumPage = observer(function BabyAlbumPage({ baby }: { baby: B
         <Counters controller={controller} />
         <MediaGrid controller={controller} scrollRef={scrollRef} onTap={onCell} />
       </div>
+      <button
+        type="button"
+        className="hg-album-publish"
+        onClick={() => void startPublishing(controller.babyId, () => controller.onPublished())}
+      >
+        <img src={assetUrl('assets/images/ic_takephoto_album.png')} alt="" width={24} height={24} />
+        发动态
+      </button>
     </div>
   );
 });

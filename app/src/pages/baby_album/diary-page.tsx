@@ -6,7 +6,7 @@ import type { Diary } from '../../service/domain/diary.ts';
 import { DateExtension } from '../../utility/date-tool.ts';
 import { HUD } from '../../utility/hud.ts';
 import { isIos } from '../../utility/platform-os.ts';
-import { showActionSheet } from '../../widgets/action-sheet.tsx';
+import { showActionSheet } from '../../widgets/action-sheet/action-sheet.tsx';
 import { assetUrl } from '../../widgets/asset.ts';
 import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
 import { CustomImageButton } from '../../widgets/custom-image-button.tsx';
@@ -83,7 +83,7 @@ export const DiaryPage = observer(function DiaryPage({ controller }: { controlle
   const count = controller.loadMediaCount();
 
   const onMore = async () => {
-    const chosen = await showActionSheet(['删除']);
+    const chosen = await showActionSheet({ actions: ['删除'] });
     if (chosen !== 0) return;
     HUD.showLoading();
     const result = await controller.deleteCurrentDiary();

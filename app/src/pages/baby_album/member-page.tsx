@@ -4,7 +4,7 @@ import { Registry } from '../../framework/registry/registry.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import type { Member } from '../../service/domain/member.ts';
 import { HUD } from '../../utility/hud.ts';
-import { showActionSheet } from '../../widgets/action-sheet.tsx';
+import { showActionSheet } from '../../widgets/action-sheet/action-sheet.tsx';
 import { assetUrl } from '../../widgets/asset.ts';
 import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
 import { CustomImageButton } from '../../widgets/custom-image-button.tsx';
@@ -17,7 +17,7 @@ export function openMemberPage(): Promise<unknown> {
 }
 
 async function removeMember(controller: BabyAlbumController, member: Member): Promise<void> {
-  if ((await showActionSheet(['删除用户'])) !== 0) return;
+  if ((await showActionSheet({ actions: ['删除用户'] })) !== 0) return;
   await controller.removeMember(member.userId);
 }
 
