@@ -292,3 +292,42 @@ test('一键做同款 on a template without cut-out: no tip, no cut-out, the edi
   await client.getByRole('button', { name: '取消' }).click();
   await expect(client.getByRole('button', { name: '一键做同款' })).toBeVisible();
 });
+
+test('使用照片 after a manual adjustment hands on the manual result, cropped to its opaque box', async ({
+  page,
+}) => {
+  const client = app(page);
+  await launchSignedOut(page);
+  await client.getByRole('button', { name: '抠图' }).first().click();
+  await pickPhoto(page, await childPhoto(600, 800));
+  const cutoutAnswer = page.waitForResponse((r) => r.url().includes('/base/ai/bodyseg'));
+  await client.getByRole('button', { name: '开始制作' }).click();
+  const { data: cutout } = (await (await cutoutAnswer).json()) as { data: { url: string } };
+  await expect(client.getByRole('button', { name: '使用照片' })).toBeVisible();
+  const served = await opaqueBox(Buffer.from(await (await page.request.get(cutout.url)).body()));
+
+  // Paint the wall's top-left corner into the cut-out, far outside what the service kept.
+  await client.getByRole('button', { name: '手动调整抠图' }).click();
+  const tools = client.getByRole('tablist', { name: '工具' });
+  await tools.getByRole('tab', { name: '画笔' }).click();
+  const board = (await client.getByRole('img', { name: '画板' }).boundingBox())!;
+  const at = (x: number, y: number) => [board.x + board.width * x, board.y + board.height * y] as const;
+  await page.mouse.move(...at(0.04, 0.04));
+  await page.mouse.down();
+  await page.mouse.move(...at(0.12, 0.04), { steps: 8 });
+  await page.mouse.move(...at(0.12, 0.08), { steps: 8 });
+  await page.mouse.up();
+  await client.getByRole('button', { name: '确定' }).click();
+  await expect(tools).toBeHidden();
+
+  await client.getByRole('button', { name: '使用照片' }).click();
+  await expect(client.locator('[data-route="/PSHomePage"]')).toBeVisible();
+  const sent = pngInside(await lastCreatedView(page));
+  const box = await opaqueBox(sent);
+  const sentMeta = await sharp(sent).metadata();
+  // Cropped: the painted corner is its top-left, so it is larger than the service's cut-out, yet tight.
+  expect([box.left, box.top]).toEqual([0, 0]);
+  expect([box.width, box.height]).toEqual([sentMeta.width, sentMeta.height]);
+  expect(sentMeta.width).toBeGreaterThan(served.width);
+  expect(sentMeta.height).toBeGreaterThan(served.height);
+});
