@@ -179,7 +179,10 @@ test('编辑信息 changes name, birthday, gender and a square-cropped avatar, a
   await expect(client.getByRole('button', { name: '禾光妈妈' })).toBeVisible();
 });
 
-test('a new baby is added from the album tab through the profile page', async ({ page, request }) => {
+test('a new baby is added from the album tab through the profile page, and changed from its album', async ({
+  page,
+  request,
+}) => {
   const session = await signIn(page);
   const client = app(page);
   await client.getByRole('tab', { name: '相册' }).click();
@@ -217,6 +220,20 @@ test('a new baby is added from the album tab through the profile page', async ({
       avatar: expect.stringMatching(/default-avatar\.png$/),
     }),
   ]);
+
+  // The album's header opens the same page for the existing baby, filled from it.
+  await client.getByRole('button', { name: '小葡萄的相册' }).click();
+  await client.getByRole('button', { name: '小葡萄的资料' }).click();
+  await expect(client.getByRole('heading', { name: '宝宝信息' })).toBeVisible();
+  await expect(client.getByRole('textbox', { name: '宝宝名称' })).toHaveValue('小葡萄');
+  await expect(client.getByText('2025年6月1日')).toBeVisible();
+  await expect(client.getByRole('button', { name: '男' })).toHaveAttribute('aria-pressed', 'true');
+  await client.getByRole('button', { name: '女' }).click();
+  await client.getByRole('button', { name: '完成' }).click();
+  await expect(client.getByText('修改成功')).toBeVisible();
+  await expect(client.getByRole('heading', { name: '宝宝信息' })).toBeHidden();
+  const [changed] = await call<{ name: string; gender: number }[]>(request, session, '/love/baby/list/v2');
+  expect(changed).toMatchObject({ name: '小葡萄', gender: 2 });
 });
 
 test('切换账号 signs out and opens the login page over the settings', async ({ page, request }) => {
