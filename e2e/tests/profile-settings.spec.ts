@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { call, clearFaults, fault, signIn, type Session } from '../support/album-seed.ts';
+import { seriousViolations } from '../support/axe.ts';
 import { acceptConsent, app, loginWithWechat, screenshot } from '../support/shell.ts';
 
 interface Profile {
@@ -50,6 +51,7 @@ test('signed out the mine tab offers the login; after it the header shows the ac
   await expect(header).toBeVisible();
   await expect(header.getByRole('img', { name: '头像' })).toHaveAttribute('src', /pic_portrait_me\.png$/);
   await screenshot(page, 'mine-signed-out');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await header.click();
   await loginWithWechat(page);
@@ -67,6 +69,7 @@ test('signed out the mine tab offers the login; after it the header shows the ac
   if (!account.avatar)
     await expect(client.getByRole('img', { name: '头像' })).toHaveAttribute('src', /default-avatar\.png$/);
   await screenshot(page, 'mine-signed-in');
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('喜欢 asks a signed-out user to log in first and opens the favourites only after the login', async ({
@@ -149,12 +152,14 @@ test('编辑信息 changes name, birthday, gender and a square-cropped avatar, a
   await page.mouse.move(corner.x - 60, corner.y - 60, { steps: 6 });
   await page.mouse.up();
   await screenshot(page, 'avatar-crop');
+  expect(await seriousViolations(page)).toEqual([]);
   await client.getByRole('button', { name: '确定' }).click();
   await expect(client.getByRole('heading', { name: '个人信息' })).toBeVisible();
   await expect(
     client.getByRole('button', { name: '更换头像' }).getByRole('img', { name: '头像' }),
   ).toHaveAttribute('src', /^blob:/);
   await screenshot(page, 'profile-edit');
+  expect(await seriousViolations(page)).toEqual([]);
 
   // A save the service refuses shows its message and keeps the form as it was, so nothing is typed or picked again.
   await fault(request, '/love/user/profile', 'refuse', { message: '保存失败，请稍后再试', times: 1 });
@@ -191,6 +196,7 @@ test('a new baby is added from the album tab through the profile page, and chang
   const add = client.getByRole('button', { name: '添加' });
   await expect(add).toHaveAttribute('aria-disabled', 'true');
   await expect(client.getByText('生日 / 预产期')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 
   // Typed with a pinyin input method: the spaces of the composition are not the name's; the chosen characters are.
   const name = client.getByRole('textbox', { name: '宝宝名称' });
@@ -257,11 +263,13 @@ test('清空账号数据并退出: 取消 keeps everything, a refusal keeps the 
   const client = app(page);
   const account = await profile(request, session);
   await openSettings(page, account.name || '请设置昵称');
+  expect(await seriousViolations(page)).toEqual([]);
   const question = client.getByText('确定要清除账号内全部数据并注销账号吗？此操作不可撤销哦');
 
   await client.getByRole('button', { name: '清空账号数据并退出' }).click();
   await expect(question).toBeVisible();
   await screenshot(page, 'clear-account-alert');
+  expect(await seriousViolations(page)).toEqual([]);
   await client.getByRole('button', { name: '取消' }).click();
   await expect(question).toBeHidden();
   await expect(client.getByRole('heading', { name: '设置' })).toBeVisible();
