@@ -11,6 +11,7 @@ import { Cutout, type CutoutBounds } from './cutout/cutout.ts';
 import { Refusal } from './http/envelope.ts';
 import { installFaults } from './http/faults.ts';
 import { parseJsonBody } from './http/input.ts';
+import { hideTestPages, installSecurityHeaders } from './http/security-headers.ts';
 import { writeJson } from './http/json-writer.ts';
 import { FileStore } from './media/file-store.ts';
 import { sweepCutouts } from './media/media.ts';
@@ -39,8 +40,11 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Cut-out workers and how many cuts may wait, in all and per client. */
   cutout?: { workers: number } & CutoutBounds;
-  /** Folders served as they are (the web platform's and the client's built pages). */
-  sites?: { prefix: string; root: string }[];
+  /**
+   * Folders served as they are (the web platform's and the client's built pages); `testPages` (names within the
+   * folder) are served only with the development tools on.
+   */
+  sites?: { prefix: string; root: string; testPages?: string[] }[];
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -103,6 +107,14 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
   );
   app.setReplySerializer((payload) => writeJson(payload));
   app.decorateRequest('userId', null);
+  installSecurityHeaders(app);
+  if (!options.devTools) {
+    const sites = options.sites ?? [];
+    hideTestPages(
+      app,
+      sites.flatMap((site) => (site.testPages ?? []).map((page) => site.prefix + page)),
+    );
+  }
 
   if (options.devTools) installFaults(app);
   app.addHook('onRequest', (request, _reply, done) => {

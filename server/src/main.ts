@@ -17,7 +17,11 @@ const server = await buildServer({
   devTools: process.env.HG_DEV_TOOLS !== '0',
   sites: [
     { prefix: '/app/', root: site('app') },
-    { prefix: '/', root: site('host') },
+    {
+      prefix: '/',
+      root: site('host'),
+      testPages: ['engine-test.html', 'stand-ins-test.html', 'stand-ins-client.html'],
+    },
   ],
 });
 console.log(`禾光相机 on ${server.url}/`);

@@ -1,0 +1,91 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { imageForm, startService, testPicture, type TestService } from '../test-support.ts';
+
+/** A built site in miniature: the platform's page, a test page and a script. */
+function site(): string {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'hg-site-'));
+  mkdirSync(path.join(root, 'assets'));
+  writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>page</title>');
+  writeFileSync(path.join(root, 'engine-test.html'), '<!doctype html><title>test page</title>');
+  writeFileSync(path.join(root, 'assets', 'main-1a2b.js'), 'export {};');
+  return root;
+}
+
+const services: Record<'dev' | 'plain', TestService> = {} as never;
+let picture = '';
+beforeAll(async () => {
+  const root = site();
+  const sites = [{ prefix: '/', root, testPages: ['engine-test.html'] }];
+  services.dev = await startService({ sites, devTools: true });
+  services.plain = await startService({ sites, devTools: false });
+  const { token } = await services.dev.loginWx('headers');
+  const upload = await services.dev.call('/base/img/upload', { token, form: imageForm(await testPicture()) });
+  picture = new URL((upload.data as { url: string }).url).pathname;
+});
+afterAll(async () => {
+  await services.dev.close();
+  await services.plain.close();
+});
+
+const policyOf = async (address: string, service = services.dev) => {
+  const response = await fetch(service.url + address);
+  return {
+    status: response.status,
+    nosniff: response.headers.get('x-content-type-options'),
+    policy: response.headers.get('content-security-policy') ?? '',
+  };
+};
+
+describe('security headers', () => {
+  it.each([
+    ['an API answer', '/love/phototemplate/tags', "frame-ancestors 'none'", "default-src 'none'"],
+    ['an unknown API path', '/love/nothing', "frame-ancestors 'none'", "default-src 'none'"],
+    ['the privacy policy', '/docs/privacy-android.html', "frame-ancestors 'self'", "default-src 'none'"],
+    ['the default avatar', '/docs/default-avatar.png', "frame-ancestors 'self'", "default-src 'none'"],
+    ['the platform page', '/', "frame-ancestors 'self'", "'wasm-unsafe-eval'"],
+    ['a script of the page', '/assets/main-1a2b.js', "frame-ancestors 'self'", "worker-src 'self' blob:"],
+  ])('puts a policy on %s', async (_name, address, frames, fits) => {
+    const { status, nosniff, policy } = await policyOf(address);
+    expect(status).toBeLessThan(500);
+    expect(nosniff).toBe('nosniff');
+    expect(policy).toContain(frames);
+    expect(policy).toContain(fits);
+  });
+
+  it('serves uploaded files as inert, sandboxed documents that no page frames', async () => {
+    const { status, nosniff, policy } = await policyOf(picture);
+    expect(status).toBe(200);
+    expect(nosniff).toBe('nosniff');
+    expect(policy).toMatch(/(^|; )sandbox(;|$)/);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toMatch(/script-src/);
+  });
+
+  it('lets scripts, as worker scripts, evaluate code, and never the pages', async () => {
+    expect((await policyOf('/assets/main-1a2b.js')).policy).toContain("'unsafe-eval'");
+    expect((await policyOf('/')).policy).not.toContain("'unsafe-eval'");
+  });
+
+  it('lets the service documents run no script', async () => {
+    const { policy } = await policyOf('/docs/store-ios.html');
+    expect(policy).not.toMatch(/script-src/);
+    expect(policy).toContain("default-src 'none'");
+  });
+});
+
+describe('test pages', () => {
+  it('serves them with the development tools on', async () => {
+    expect((await policyOf('/engine-test.html')).status).toBe(200);
+  });
+
+  it.each(['/engine-test.html', '/engine-test.html?os=ios', '/%65ngine-test.html', '//engine-test.html'])(
+    'hides %s without the development tools, and keeps the page',
+    async (address) => {
+      expect((await policyOf(address, services.plain)).status).toBe(404);
+      expect((await policyOf('/', services.plain)).status).toBe(200);
+    },
+  );
+});

@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/**
+ * The pages of the web platform and of the client: scripts and workers of our own (the engine's module Worker, the
+ * client's FFmpeg, which needs WebAssembly and a worker from blob:), pictures from blob: and data:, videos from
+ * blob:, the client in a frame of the platform's page, and the web view's documents framed from wherever they are.
+ */
+const SITE = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval' blob:",
+  "worker-src 'self' blob:",
+  "connect-src 'self' blob: data:",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob: data:",
+  "font-src 'self' blob: data:",
+  "style-src 'self' 'unsafe-inline'",
+  "frame-src 'self' http: https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/**
+ * A script's own policy counts only where it starts a Worker. The engine's WebGL library compiles its uniform
+ * uploads with `new Function`, so worker scripts may evaluate code; the pages themselves never do.
+ */
+const WORKER_SCRIPT = SITE.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'");
+
+/** The service's own documents (privacy policy, store pages): inline styles and pictures, never a script. */
+const DOCUMENT = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  // The web view frames them in the platform's page.
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** Uploaded files are shown by our pages, never run: a file opened on its own is a sandboxed, inert document. */
+const FILES =
+  "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'";
+
+/** The API answers JSON, which no one should render or frame. */
+const API = "default-src 'none'; frame-ancestors 'none'";
+
+const pathOf = (request: FastifyRequest): string => request.url.split('?')[0] ?? '';
+
+function policyFor(request: FastifyRequest, type: string): string {
+  const path = pathOf(request);
+  if (path.startsWith('/files/')) return FILES;
+  // By route: the web platform's own sample documents under "/docs/" are pages of its site.
+  if (request.routeOptions.url?.startsWith('/docs/')) return DOCUMENT;
+  if (/^\/(love|base|dev)\//.test(path)) return API;
+  return /^(text|application)\/javascript/.test(type) ? WORKER_SCRIPT : SITE;
+}
+
+/** A content security policy that fits what each response is, and no content-type guessing, on every response. */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    reply.header('content-security-policy', policyFor(request, typeof type === 'string' ? type : ''));
+    reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
+  });
+}
+
+/**
+ * Pages that exist for tests (the engine's and the stand-ins' test pages): answered as unknown unless the
+ * development tools are on.
+ */
+export function hideTestPages(app: FastifyInstance, pages: string[]): void {
+  const hidden = new Set(pages);
+  app.addHook('onRequest', (request, reply, done) => {
+    let path = pathOf(request);
+    try {
+      // As the static files see it: "/%65ngine-test.html" is the same page.
+      path = decodeURIComponent(path).replace(/\/{2,}/g, '/');
+    } catch {
+      // Left as it came: a malformed escape names no file.
+    }
+    if (!hidden.has(path)) return done();
+    void reply.code(404).send({ code: 404, data: null, message: '接口不存在' });
+  });
+}
