@@ -21,9 +21,12 @@ const CLEAR_QUESTION = '确定要清除账号内全部数据并注销账号吗�
 export function SettingPage() {
   const session = UserController.to;
 
+  // After an account switch this page stays under the login page, possibly with nobody signed in.
   const onEdit = () => {
-    const user = session.user;
-    if (user) void openProfileEditPage({ user });
+    LoginMixin.doNeedLogin(() => {
+      const user = session.user;
+      if (user) void openProfileEditPage({ user });
+    }).catch((error: unknown) => reportError('edit profile', error));
   };
 
   const onSwitchAccount = () => {
