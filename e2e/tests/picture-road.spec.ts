@@ -331,3 +331,46 @@ test('使用照片 after a manual adjustment hands on the manual result, cropped
   expect(sentMeta.width).toBeGreaterThan(served.width);
   expect(sentMeta.height).toBeGreaterThan(served.height);
 });
+
+test('the saved picture shared from the share page, twice through shareimage.png; 回首页 leaves the main tabs, not the card page', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const client = app(page);
+  await launchSignedOut(page);
+  const card = await feedCard(page, false);
+  await openCard(page, card);
+  await client.getByRole('button', { name: '一键做同款' }).click();
+  await pickPhoto(page, await childPhoto(500, 700));
+  await client.getByRole('button', { name: '开始制作' }).click();
+  await expect(client.locator('[data-route="/PSHomePage"]')).toBeVisible();
+
+  // Saving asks for the login; the share page then shows the saved picture.
+  await client.getByRole('button', { name: '保存' }).click();
+  await expect(client.getByText('选择登录方式')).toBeVisible();
+  await client.getByRole('button', { name: '微信' }).click();
+  await page.getByRole('button', { name: '允许' }).click();
+  await client.getByRole('button', { name: '完成' }).click();
+  await expect(client.getByRole('img', { name: '保存的图片' })).toBeVisible();
+  await expect(client.getByText('分享到')).toBeVisible();
+  await screenshot(page, 'share-page');
+
+  const template = card.templates[0]!;
+  for (const target of ['微信', '朋友圈']) {
+    const download = page.waitForEvent('download');
+    await client.getByRole('button', { name: target, exact: true }).click();
+    const shared = await download;
+    expect(shared.suggestedFilename()).toBe('shareimage.png');
+    const meta = await sharp(await readFile(await shared.path())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', template.width, template.height]);
+    // The loading indicator is down once the sheet has been handed the file.
+    await expect(client.locator('.hg-loading-barrier')).toHaveCount(0);
+  }
+
+  // Back on the main tabs (where the add-baby tip greets the newly signed-in parent), the card page gone.
+  await client.getByRole('button', { name: '回首页' }).click();
+  await expect(client.getByText('完善宝宝信息')).toBeVisible();
+  await expect(client.locator('[data-route="/main"]')).toBeVisible();
+  await expect(client.locator('[data-route="/TemplateCardPage"]')).toHaveCount(0);
+  await expect(client.locator('[data-route="/SharePage"]')).toHaveCount(0);
+});
