@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { LoadingMoreBase } from '../../framework/paging/index.ts';
 import { DESIGN_WIDTH } from '../../utility/size.ts';
 import './infinite-list.css';
@@ -76,6 +76,8 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
     overscan: OVERSCAN,
     scrollMargin,
     paddingEnd: gap,
+    // A scroll redraws in a task of its own rather than inside the scroll event, so neither grows long.
+    useFlushSync: false,
   });
 
   // Sizes follow the width; the virtualizer keeps measurements until told.
@@ -102,17 +104,15 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
           const item = items[virtual.index];
           if (item === undefined) return null;
           return (
-            <div
+            <WaterfallCell
               key={virtual.key}
-              className="hg-waterfall-item"
-              style={{
-                width: columnWidth,
-                height: virtual.size,
-                transform: `translate(${SIDE * scale + virtual.lane * (columnWidth + gap)}px, ${virtual.start - scrollMargin}px)`,
-              }}
-            >
-              {props.renderItem(item)}
-            </div>
+              item={item}
+              renderItem={props.renderItem}
+              width={columnWidth}
+              height={virtual.size}
+              x={SIDE * scale + virtual.lane * (columnWidth + gap)}
+              y={virtual.start - scrollMargin}
+            />
           );
         })}
       </div>
@@ -120,3 +120,28 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
     </div>
   );
 }) as <T>(props: WaterfallProps<T>) => ReactNode;
+
+interface CellProps<T> {
+  item: T;
+  renderItem: (item: T) => ReactNode;
+  width: number;
+  height: number;
+  x: number;
+  y: number;
+}
+
+/** One placed tile; a scroll that leaves it where it is does not draw it again. */
+const WaterfallCell = memo(function WaterfallCell<T>({
+  item,
+  renderItem,
+  width,
+  height,
+  x,
+  y,
+}: CellProps<T>) {
+  return (
+    <div className="hg-waterfall-item" style={{ width, height, transform: `translate(${x}px, ${y}px)` }}>
+      {renderItem(item)}
+    </div>
+  );
+}) as <T>(props: CellProps<T>) => ReactNode;

@@ -1,0 +1,114 @@
+// Scrolls the home feed's waterfall through 1000 cards in headless Chromium with the CPU slowed four times, and
+// prints the longest main-thread task and how many tiles the page held. The service runs in its own process with a
+// catalogue of 1000 cards (HG_CATALOGUE_CARDS) and a temporary data folder; the client is the current build
+// (`npm run build`; HG_BUILD_DIR as for the journeys).
+// Run: npx tsx e2e/bench/waterfall-scroll.ts
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Frame } from '@playwright/test';
+import { chromiumPath } from '../support/chromium.ts';
+
+const CARDS = 1000;
+const CPU_SLOWDOWN = 4;
+const WHEEL_STEP = 500;
+const TIME_LIMIT_MS = 240_000;
+
+const port = 20000 + Math.floor(Math.random() * 9000);
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'hg-waterfall-bench-'));
+const service = spawn('npm', ['run', 'start', '-w', 'server'], {
+  cwd: path.join(import.meta.dirname, '../..'),
+  env: { ...process.env, PORT: String(port), HG_DATA_DIR: dataDir, HG_CATALOGUE_CARDS: String(CARDS) },
+  stdio: ['ignore', 'pipe', 'inherit'],
+  detached: true,
+});
+const stopService = () => {
+  if (service.pid) process.kill(-service.pid);
+  rmSync(dataDir, { recursive: true, force: true });
+};
+await new Promise<void>((resolve, reject) => {
+  service.stdout.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes('http://')) resolve();
+  });
+  service.on('exit', () => reject(new Error('the service did not start')));
+});
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 375, height: 830 } });
+  let pages = 0;
+  page.on('response', (response) => {
+    if (response.url().includes('/love/phototemplate/feeds/recommend')) pages++;
+  });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  const client = page.frameLocator('iframe');
+  await client.getByRole('button', { name: '同意并使用' }).click();
+  await client.getByRole('button', { name: '关闭' }).click();
+  await client.locator('.hg-card-tile').first().waitFor();
+  const frame = page.frames().find((f) => f.url().includes('/app/')) as Frame;
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+
+  const state = () =>
+    frame.evaluate(() => {
+      const home = document.querySelector('.hg-home') as HTMLElement;
+      return {
+        tiles: document.querySelectorAll('.hg-card-tile').length,
+        atBottom: home.scrollTop + home.clientHeight >= home.scrollHeight - 2,
+      };
+    });
+  await page.mouse.move(187, 500);
+  const started = Date.now();
+  let maxTiles = 0;
+  let steps = 0;
+  for (;;) {
+    await page.mouse.wheel(0, WHEEL_STEP);
+    await page.waitForTimeout(40);
+    const now = await state();
+    steps++;
+    maxTiles = Math.max(maxTiles, now.tiles);
+    if (pages >= CARDS / 20 && now.atBottom) break;
+    if (Date.now() - started > TIME_LIMIT_MS) throw new Error(`not at the end after ${TIME_LIMIT_MS} ms`);
+  }
+  const elapsed = Date.now() - started;
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      pid: number;
+      tid: number;
+      dur?: number;
+      args?: { name?: string };
+    }[];
+  };
+  const mainThreads = new Set(
+    trace.traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = trace.traceEvents
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000)
+    .sort((a, b) => b - a);
+  const at = (q: number) => tasks[Math.floor(q * (tasks.length - 1))] ?? 0;
+  const final = await state();
+  console.log(
+    `cards: ${CARDS} in ${pages} pages, CPU slowed ${CPU_SLOWDOWN}×, ${steps} wheel turns of ${WHEEL_STEP} px`,
+  );
+  console.log(`scrolled to the end in ${(elapsed / 1000).toFixed(1)} s`);
+  console.log(
+    `main-thread tasks: ${tasks.length}, longest ${at(0).toFixed(1)} ms, next longest ${tasks
+      .slice(1, 5)
+      .map((t) => t.toFixed(1))
+      .join(', ')} ms; over 50 ms: ${tasks.filter((t) => t > 50).length}`,
+  );
+  console.log(`tiles in the page: at most ${maxTiles}, at the end ${final.tiles}`);
+} finally {
+  await browser.close();
+  stopService();
+}
