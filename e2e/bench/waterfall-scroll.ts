@@ -82,6 +82,7 @@ try {
       ph: string;
       pid: number;
       tid: number;
+      ts: number;
       dur?: number;
       args?: { name?: string };
     }[];
@@ -91,11 +92,23 @@ try {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const tasks = trace.traceEvents
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000)
-    .sort((a, b) => b - a);
+  const onMain = (e: { pid: number; tid: number }) => mainThreads.has(`${e.pid}:${e.tid}`);
+  const runTasks = trace.traceEvents.filter((e) => e.name === 'RunTask' && e.ph === 'X' && onMain(e));
+  const collections = trace.traceEvents.filter((e) => e.name === 'MajorGC' && e.ph === 'X' && onMain(e));
+  const tasks = runTasks.map((e) => (e.dur ?? 0) / 1000).sort((a, b) => b - a);
   const at = (q: number) => tasks[Math.floor(q * (tasks.length - 1))] ?? 0;
+  // A long task spent mostly in a full garbage collection is V8 reclaiming the pictures' memory, not our code.
+  const long = runTasks.filter((e) => (e.dur ?? 0) > 50_000);
+  const mostlyGc = long.filter((task) =>
+    collections.some(
+      (gc) =>
+        gc.pid === task.pid &&
+        gc.tid === task.tid &&
+        gc.ts >= task.ts &&
+        gc.ts <= task.ts + (task.dur ?? 0) &&
+        (gc.dur ?? 0) > (task.dur ?? 0) / 2,
+    ),
+  );
   const final = await state();
   console.log(
     `cards: ${CARDS} in ${pages} pages, CPU slowed ${CPU_SLOWDOWN}×, ${steps} wheel turns of ${WHEEL_STEP} px`,
@@ -105,7 +118,9 @@ try {
     `main-thread tasks: ${tasks.length}, longest ${at(0).toFixed(1)} ms, next longest ${tasks
       .slice(1, 5)
       .map((t) => t.toFixed(1))
-      .join(', ')} ms; over 50 ms: ${tasks.filter((t) => t > 50).length}`,
+      .join(
+        ', ',
+      )} ms; over 50 ms: ${long.length}, of which mostly a full garbage collection: ${mostlyGc.length}`,
   );
   console.log(`tiles in the page: at most ${maxTiles}, at the end ${final.tiles}`);
 } finally {
