@@ -14,6 +14,7 @@ import { parseJsonBody } from './http/input.ts';
 import { hideTestPages, installSecurityHeaders } from './http/security-headers.ts';
 import { writeJson } from './http/json-writer.ts';
 import { FileStore } from './media/file-store.ts';
+import { cacheControlFor } from './site/compress-site.ts';
 import { sweepCutouts } from './media/media.ts';
 import { albumRoutes } from './routes/album.ts';
 import { babyRoutes } from './routes/babies.ts';
@@ -147,7 +148,18 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     index: false,
   });
   for (const site of options.sites ?? []) {
-    await app.register(fastifyStatic, { root: site.root, prefix: site.prefix, decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: site.root,
+      prefix: site.prefix,
+      decorateReply: false,
+      // The .br and .gz copies made at build time, in the encoding the browser asks for.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, file) => {
+        response.setHeader('cache-control', cacheControlFor(file));
+        response.setHeader('vary', 'accept-encoding');
+      },
+    });
   }
 
   userRoutes(app, context);

@@ -1,0 +1,94 @@
+// The first load on a slow phone: headless Chromium with the CPU slowed four times, a fresh profile each run.
+// Prints the time from navigation to the privacy consent, the compressed script bytes fetched before it shows,
+// and the longest main-thread task. Starts the product on its own port (the built client and page must exist:
+// `npm run build`; HG_BUILD_DIR is honoured).
+// Run: npx tsx e2e/bench/first-load.ts
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../support/chromium.ts';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+const port = 20000 + Math.floor(Math.random() * 20000);
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'hg-first-load-'));
+const service = spawn('npm', ['run', 'start', '-w', 'server'], {
+  cwd: path.resolve(import.meta.dirname, '../..'),
+  env: { ...process.env, PORT: String(port), HG_DATA_DIR: dataDir },
+  stdio: ['ignore', 'pipe', 'inherit'],
+  detached: true,
+});
+await new Promise<void>((resolve, reject) => {
+  service.stdout.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes('http://')) resolve();
+  });
+  service.on('exit', () => reject(new Error('the service did not start')));
+});
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const runs: { consentMs: number; scriptKb: number; allScriptKb: number; longestTaskMs: number }[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 830 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
+    const scripts = new Set<string>();
+    const bytes = new Map<string, number>();
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.type === 'Script') scripts.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event) => bytes.set(event.requestId, event.encodedDataLength));
+    await page.addInitScript(() => {
+      const longest = { ms: 0 };
+      (window as unknown as { hgLongest: typeof longest }).hgLongest = longest;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const started = performance.now();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page
+      .frameLocator('iframe')
+      .getByText('隐私保护提示')
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    const consentMs = performance.now() - started;
+    const scriptBytes = () => [...scripts].reduce((sum, id) => sum + (bytes.get(id) ?? 0), 0);
+    const scriptKb = scriptBytes() / 1024;
+    await page.waitForLoadState('networkidle');
+    const longestTaskMs = Math.max(
+      ...(await Promise.all(
+        page
+          .frames()
+          .map((frame) =>
+            frame
+              .evaluate(() => (window as unknown as { hgLongest?: { ms: number } }).hgLongest?.ms ?? 0)
+              .catch(() => 0),
+          ),
+      )),
+    );
+    runs.push({ consentMs, scriptKb, allScriptKb: scriptBytes() / 1024, longestTaskMs });
+    await context.close();
+  }
+  for (const [i, run] of runs.entries()) {
+    console.log(
+      `run ${i + 1}: consent after ${run.consentMs.toFixed(0)} ms, ${run.scriptKb.toFixed(1)} KB of script before it ` +
+        `(${run.allScriptKb.toFixed(1)} KB once idle), longest task ${run.longestTaskMs.toFixed(0)} ms`,
+    );
+  }
+  console.log(
+    `median of ${RUNS} (CPU ${CPU_SLOWDOWN}× slower): consent after ${median(runs.map((r) => r.consentMs)).toFixed(0)} ms, ` +
+      `${median(runs.map((r) => r.scriptKb)).toFixed(1)} KB of compressed script before it, ` +
+      `longest task ${median(runs.map((r) => r.longestTaskMs)).toFixed(0)} ms`,
+  );
+} finally {
+  await browser.close();
+  if (service.pid) process.kill(-service.pid, 'SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
