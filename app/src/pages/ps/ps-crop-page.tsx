@@ -3,6 +3,7 @@ import { useRef, type PointerEvent, type RefObject } from 'react';
 import { useCloseRoute } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
+import { rect } from '../../widgets/crop-layer/crop-rect.ts';
 import { ImageCropLayer } from '../../widgets/crop-layer/image-crop-layer.tsx';
 import type { ImageCropLayerState } from '../../widgets/crop-layer/image-crop-layer-state.ts';
 import { HGImageView } from '../../widgets/hg-image-view.tsx';
@@ -69,14 +70,18 @@ export const PSCropPage = observer(function PSCropPage(props: {
       image={props.hgImage}
       areaHandlers={areaHandlers}
       onConfirm={() => confirmCrop(controller, layer.current, close)}
-      picture={() => (
+      picture={(size) => (
         <>
           <HGImageView
             image={props.hgImage}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
             draggable={false}
           />
-          <ImageCropLayer aspectRatio={pictureRatio} ref={layer} />
+          <ImageCropLayer
+            aspectRatio={pictureRatio}
+            imageRect={rect(0, 0, size.width, size.height)}
+            ref={layer}
+          />
         </>
       )}
     >

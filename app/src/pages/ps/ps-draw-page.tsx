@@ -53,7 +53,8 @@ export const PSDrawPage = observer(function PSDrawPage(props: {
       reportError('add drawing sticker', error),
     );
   };
-  const width = controller.brushWidth;
+  // Read here, in the observed render: the picture below is drawn by the layout, which observes nothing.
+  const { brushWidth: width, brushColor, showBrushPreview } = controller;
   return (
     <PSToolPageLayout
       title="手绘"
@@ -66,8 +67,8 @@ export const PSDrawPage = observer(function PSDrawPage(props: {
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
             draggable={false}
           />
-          <DrawBoard ref={board} strokeWidth={width} color={controller.brushColor} isEraser={false} />
-          {controller.showBrushPreview && (
+          <DrawBoard ref={board} strokeWidth={width} color={brushColor} isEraser={false} />
+          {showBrushPreview && (
             <div
               data-part="brush-preview"
               aria-hidden
@@ -78,7 +79,7 @@ export const PSDrawPage = observer(function PSDrawPage(props: {
                 width,
                 height: width,
                 borderRadius: '50%',
-                background: cssColor(hsvToArgb(controller.brushColor)),
+                background: cssColor(hsvToArgb(brushColor)),
                 pointerEvents: 'none',
               }}
             />
@@ -101,7 +102,7 @@ export const PSDrawPage = observer(function PSDrawPage(props: {
         <div style={{ flex: 1, height: 45, margin: '0 20px' }}>
           <HSBColorSlider
             label="颜色"
-            color={controller.brushColor}
+            color={brushColor}
             onChanged={(color) => controller.set({ brushColor: color })}
             onChangeStart={() => preview(true)}
             onChangeEnd={() => preview(false)}

@@ -32,7 +32,7 @@ export function PSToolPageLayout(props: {
   children: ReactNode;
 }) {
   const area = useRef<HTMLDivElement>(null);
-  const available = useElementSize(area);
+  const available = useElementSize(area, { fractional: true });
   const ratio = props.image.width > 0 && props.image.height > 0 ? props.image.width / props.image.height : 1;
   const box =
     available.width > 0 && available.height > 0

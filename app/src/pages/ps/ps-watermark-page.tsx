@@ -26,6 +26,8 @@ export const PSWatermarkPage = observer(function PSWatermarkPage(props: { hgImag
   const close = useCloseRoute();
   // The export without watermark shows until a tile is tapped.
   useLayoutEffect(() => controller.set({ previewImage: props.hgImage }), [controller, props.hgImage]);
+  // Read here, in the observed render: the picture below is drawn by the layout, which observes nothing.
+  const previewImage = controller.previewImage;
   return (
     <PSToolPageLayout
       title="水印"
@@ -36,7 +38,7 @@ export const PSWatermarkPage = observer(function PSWatermarkPage(props: { hgImag
       }}
       picture={() => (
         <SmoothHGImage
-          image={controller.previewImage}
+          image={previewImage}
           alt="水印预览"
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
         />

@@ -46,7 +46,7 @@ const KEY_STEP = 4;
 export const ImageCropLayer = observer(function ImageCropLayer(props: ImageCropLayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const size = useElementSize(box);
+  const size = useElementSize(box, { fractional: true });
   const imageRect = props.imageRect ?? rect(0, 0, size.width, size.height);
   const [state] = useState(() => new ImageCropLayerState({ imageRect, aspectRatio: props.aspectRatio }));
   useImperativeHandle(props.ref, () => state, [state]);
