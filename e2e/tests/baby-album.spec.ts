@@ -162,6 +162,11 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
   await app(dad.page).getByRole('button', { name: '亲友', exact: true }).click();
   await expect(app(dad.page).getByRole('button', { name: '邀请亲友一起记录' })).toBeHidden();
   await expect(app(dad.page).getByRole('button', { name: /管理/ })).toHaveCount(0);
+  // A refusal keeps the member where they were.
+  await fault(request, `/love/baby/${baby!.id}/member/remove`, 'refuse', { times: 1 });
+  await app(dad.page).getByRole('button', { name: '取消关注' }).click();
+  await expect(app(dad.page).getByText('取消失败')).toBeVisible();
+  await expect(app(dad.page).getByRole('heading', { name: '亲友' })).toBeVisible();
   await app(dad.page).getByRole('button', { name: '取消关注' }).click();
   await expect(app(dad.page).getByText('取消成功')).toBeVisible();
   await expect(app(dad.page).getByRole('heading', { name: '宝宝相册' })).toBeVisible();
@@ -174,6 +179,61 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
   ).toHaveAttribute('src', /\/files\//);
   await client.getByRole('button', { name: '葡萄的相册', exact: true }).click();
   await expect(counter(mom.page, '亲友')).toHaveText('1');
+});
+
+test('faults: a page or a statistic of the wrong kinds loses nothing on show', async ({
+  browser,
+  request,
+}) => {
+  const mom = await person(browser);
+  const client = app(mom.page);
+  const baby = await call<{ id: string }>(request, mom.session, '/love/baby/add', {
+    name: '豆豆',
+    avatar: '',
+    gender: 1,
+    birthday: Date.UTC(2025, 0, 1),
+  });
+  // One page of 20 diaries of three photos each, and one diary more on the next page.
+  const start = Date.UTC(2025, 1, 1);
+  for (let n = 0; n < 21; n++)
+    await addDiary(request, mom.session, baby.id, {
+      content: `第${n}天`,
+      media: n === 0 ? [portrait] : [portrait, logo, tag],
+      date: new Date(start + n * 86_400_000),
+    });
+
+  await openAlbumTab(mom.page);
+  await client.getByRole('button', { name: '豆豆的相册', exact: true }).click();
+  await expect(counter(mom.page, '媒体')).toHaveText('61');
+
+  // The next page comes back of the wrong kinds: the grid keeps its cells and asks again only when scrolled on.
+  const list = `/love/baby/${baby.id}/diary/list`;
+  await fault(request, list, 'wrongType', { times: 1 });
+  const failedPage = mom.page.waitForResponse((r) => r.url().includes('/diary/list?pageNumber=2'));
+  const column = client.locator('.hg-album-scroll');
+  await column.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await failedPage;
+  await expect(cells(mom.page).last()).toHaveAccessibleName('照片 60');
+  const retried = mom.page.waitForResponse((r) => r.url().includes('/diary/list?pageNumber=2'));
+  await column.evaluate((element) => element.scrollBy({ top: -1500 }));
+  await expect(cells(mom.page).last()).not.toHaveAccessibleName('照片 60');
+  await column.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  expect(((await (await retried).json()) as { code: number }).code).toBe(1);
+  await expect(client.getByRole('button', { name: '照片 61' })).toBeVisible();
+
+  // Counters of the wrong kinds: the album shows the last good ones.
+  await client.getByRole('button', { name: '返回' }).click();
+  await fault(request, `/love/baby/${baby.id}/statistic`, 'wrongType');
+  await addDiary(request, mom.session, baby.id, { content: '又一天', media: [logo], date: new Date() });
+  const statistic = mom.page.waitForResponse((r) => r.url().includes('/statistic'));
+  await client.getByRole('button', { name: '豆豆的相册', exact: true }).click();
+  await statistic;
+  await expect(cells(mom.page).first()).toBeVisible();
+  await expect(counter(mom.page, '媒体')).toHaveText('61');
+  await clearFaults(request);
+  await client.getByRole('button', { name: '返回' }).click();
+  await client.getByRole('button', { name: '豆豆的相册', exact: true }).click();
+  await expect(counter(mom.page, '媒体')).toHaveText('62');
 });
 
 test.afterEach(({ request }) => clearFaults(request));

@@ -79,9 +79,16 @@ export const MediaGrid = observer(function MediaGrid(props: {
       : lastRow >= 0 &&
         controller.getDiaryIndex(Math.min(count - 1, (lastRow + OVERSCAN_ROWS + 1) * COLUMNS)) >=
           source.items.length - 1;
+  // After a failed page the next one is asked for only once the user scrolls on: nothing retries by itself.
+  const failure = useRef<{ row: number; scrolled: boolean } | undefined>(undefined);
+  const failed = source.indicatorStatus === 'error';
   useEffect(() => {
+    if (!failed) failure.current = undefined;
+    else if (!failure.current) failure.current = { row: lastRow, scrolled: false };
+    else if (failure.current.row !== lastRow) failure.current.scrolled = true;
+    if (failure.current && !failure.current.scrolled) return;
     if (nearEnd && source.hasMore && !source.isLoading) void source.loadMore();
-  }, [nearEnd, source, count, source.isLoading]);
+  }, [nearEnd, source, count, lastRow, failed, source.isLoading]);
 
   const margin = virtualizer.options.scrollMargin;
   return (
