@@ -1,4 +1,5 @@
-// Measures the cut-out against generated photos whose subject mask is known, and prints IoU and time per case.
+// Measures the cut-out against generated photos whose subject mask is known, and prints IoU and time per case: each
+// scene as first drawn, and again with a face and hair (what a person model needs to see a person).
 // Run: npx tsx server/bench/cutout-quality.ts
 import { Cutout } from '../src/cutout/cutout.ts';
 import { cutoutIou, figurePicture, type FigureLook } from '../src/cutout/figure-pictures.ts';
@@ -35,12 +36,17 @@ const CASES: Case[] = [
 ];
 
 const cutout = new Cutout();
+console.log(`${'scene'.padEnd(36)} ${'GrabCut, central rectangle'.padEnd(26)} with a face and hair`);
 for (const item of CASES) {
-  const { photo, mask } = await figurePicture(W, H, item);
-  const started = performance.now();
-  const result = await cutout.cut(photo);
-  const ms = performance.now() - started;
-  const score = await cutoutIou(result.png, mask);
-  console.log(`${item.name.padEnd(36)} IoU ${score.toFixed(3)}  ${ms.toFixed(0)} ms`);
+  const row = [item.name.padEnd(36)];
+  for (const face of [false, true]) {
+    const { photo, mask } = await figurePicture(W, H, { ...item, face });
+    const started = performance.now();
+    const result = await cutout.cut(photo);
+    const ms = performance.now() - started;
+    const score = await cutoutIou(result.png, mask);
+    row.push(`IoU ${score.toFixed(3)} ${ms.toFixed(0).padStart(5)} ms`.padEnd(26));
+  }
+  console.log(row.join(' '));
 }
 await cutout.close();

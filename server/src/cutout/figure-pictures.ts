@@ -8,6 +8,8 @@ export interface FigureLook {
   skin?: string;
   /** Moves the figure sideways, as a fraction of the width. */
   shift?: number;
+  /** Draws eyes, a mouth and hair inside the head, so a person model can see a person; the mask stays the same. */
+  face?: boolean;
 }
 
 /**
@@ -17,15 +19,21 @@ export interface FigureLook {
 export async function figurePicture(
   width: number,
   height: number,
-  { background, shirt, skin = '#F2C9A0', shift = 0 }: FigureLook,
+  { background, shirt, skin = '#F2C9A0', shift = 0, face = false }: FigureLook,
 ): Promise<{ photo: Buffer; mask: Buffer }> {
-  const shapes = (fill: string, face: string) =>
-    `<g transform="translate(${shift * width} 0)"><circle cx="${width / 2}" cy="${height * 0.36}" r="${width * 0.17}" fill="${face}"/>
+  const [cx, cy, r] = [width / 2, height * 0.36, width * 0.17];
+  // Hair over the top of the head (clipped to it), two eyes and a smile: all inside the head's circle.
+  const features = `<clipPath id="head"><circle cx="${cx}" cy="${cy}" r="${r}"/></clipPath>
+     <g clip-path="url(#head)"><ellipse cx="${cx}" cy="${cy - r * 0.75}" rx="${r * 1.1}" ry="${r * 0.6}" fill="#3b2a20"/></g>
+     <circle cx="${cx - r * 0.35}" cy="${cy}" r="${r * 0.08}" fill="#2b1d16"/><circle cx="${cx + r * 0.35}" cy="${cy}" r="${r * 0.08}" fill="#2b1d16"/>
+     <path d="M${cx - r * 0.3} ${cy + r * 0.35} Q${cx} ${cy + r * 0.6} ${cx + r * 0.3} ${cy + r * 0.35}" stroke="#a0524a" stroke-width="${r * 0.06}" fill="none"/>`;
+  const shapes = (fill: string, headFill: string, details = '') =>
+    `<g transform="translate(${shift * width} 0)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${headFill}"/>${details}
      <path d="M${width * 0.27} ${height} C${width * 0.27} ${height * 0.6} ${width * 0.35} ${height * 0.5} ${width / 2} ${height * 0.5}
        C${width * 0.65} ${height * 0.5} ${width * 0.73} ${height * 0.6} ${width * 0.73} ${height} Z" fill="${fill}"/></g>`;
   const svg = (body: string) =>
     Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`);
-  const photo = await sharp(svg(background + shapes(shirt, skin)))
+  const photo = await sharp(svg(background + shapes(shirt, skin, face ? features : '')))
     .jpeg({ quality: 90 })
     .toBuffer();
   const mask = await sharp(svg('<rect width="100%" height="100%" fill="black"/>' + shapes('white', 'white')))
