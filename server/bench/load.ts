@@ -12,6 +12,7 @@ import sharp from 'sharp';
 const FEED_CLIENTS = 200;
 const FEED_REQUESTS_PER_CLIENT = 10;
 const CLIENT_THREADS = 4;
+const WARM_UP_PER_CLIENT = 3;
 const UPLOADS = 50;
 const TIME_LIMIT_MS = 60_000;
 
@@ -81,6 +82,7 @@ async function signIn(openId: string): Promise<string> {
 async function runClients(
   clients: { headers: Record<string, string> }[],
   requestsPerClient: number,
+  warmup: number,
 ): Promise<{ latencies: number[]; failures: number }> {
   const share = Math.ceil(clients.length / CLIENT_THREADS);
   const results = await Promise.all(
@@ -90,6 +92,7 @@ async function runClients(
           url: server.url,
           clients: clients.slice(thread * share, (thread + 1) * share),
           requestsPerClient,
+          warmup,
         },
       });
       return new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
@@ -123,23 +126,20 @@ async function feedRun(signedIn: boolean): Promise<void> {
     if (signedIn) own['wt-token'] = tokens[client] as string;
     return { headers: own };
   };
-  // A warm-up round, so the figures are of a running service rather than of its first compilations.
-  await runClients(
-    Array.from({ length: FEED_CLIENTS }, (_, client) => headers(client)),
-    2,
-  );
   const feedStarted = performance.now();
   const cpuBefore = serviceCpuMs();
   const { latencies: feed, failures: feedFailures } = await runClients(
     Array.from({ length: FEED_CLIENTS }, (_, client) => headers(client)),
     FEED_REQUESTS_PER_CLIENT,
+    WARM_UP_PER_CLIENT,
   );
   report(
     `feed, ${FEED_CLIENTS} concurrent clients, ${signedIn ? 'signed in' : 'signed out'}`,
     feed,
     performance.now() - feedStarted,
     feedFailures,
-    serviceCpuMs() - cpuBefore,
+    // The warm-up answers cost CPU too.
+    ((serviceCpuMs() - cpuBefore) * feed.length) / (feed.length + FEED_CLIENTS * WARM_UP_PER_CLIENT),
   );
 }
 
