@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 /**
  * A picture from the network that, when it is missing or cannot be loaded, draws nothing, so whatever lies under it
- * (a placeholder) stays in view.
+ * (a placeholder) stays in view. Not lazy: the lists that show many of them already keep only those near the screen.
  */
 export function NetworkPicture({
   src,
@@ -15,14 +15,5 @@ export function NetworkPicture({
 }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (src === '' || failed === src) return null;
-  return (
-    <img
-      className={className}
-      src={src}
-      alt={alt}
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailed(src)}
-    />
-  );
+  return <img className={className} src={src} alt={alt} decoding="async" onError={() => setFailed(src)} />;
 }

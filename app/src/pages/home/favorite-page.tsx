@@ -9,6 +9,9 @@ import './home.css';
 import { openTemplateCardPage } from './home-navigation.tsx';
 import { TemplateCardTile, tileAspectRatio } from './template-card-tile.tsx';
 
+const cardKey = (card: PSTemplateCard) => card.id;
+const renderCard = (card: PSTemplateCard) => <TemplateCardTile card={card} onOpen={openTemplateCardPage} />;
+
 /** The cards the user likes, loaded once per opening; likes changed meanwhile show next time. */
 export function FavoritePage() {
   const [source] = useState(() => new SourceLoadMore(TemplateApi.favoriteList, PSTemplateCard.buildList));
@@ -22,8 +25,8 @@ export function FavoritePage() {
           source={source}
           getScrollElement={getScroller}
           aspectRatioOf={tileAspectRatio}
-          keyOf={(card) => card.id}
-          renderItem={(card) => <TemplateCardTile card={card} onOpen={openTemplateCardPage} />}
+          keyOf={cardKey}
+          renderItem={renderCard}
           indicators={false}
         />
       </div>

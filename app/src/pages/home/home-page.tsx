@@ -6,6 +6,7 @@ import { reportError } from '../../framework/report/error-reporter.ts';
 import { appState } from '../../platform/app-state/index.ts';
 import { PSMixin } from '../matting/ps-mixin.ts';
 import type { HomeCategory } from '../../service/domain/home-category.ts';
+import type { PSTemplateCard } from '../../service/domain/ps-template.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { Waterfall } from '../../widgets/infinite-list/index.ts';
 import { usePullToRefresh, type PullMetrics } from '../../widgets/infinite-list/pull-to-refresh.ts';
@@ -20,6 +21,9 @@ import { TemplateCardTile, tileAspectRatio } from './template-card-tile.tsx';
 function startEditor(matting: boolean): void {
   PSMixin.singlePicker({ matting }).catch((error: unknown) => reportError('pick for editor', error));
 }
+
+const cardKey = (card: PSTemplateCard) => card.id;
+const renderCard = (card: PSTemplateCard) => <TemplateCardTile card={card} onOpen={openTemplateCardPage} />;
 
 const scaleOf = (element: HTMLElement | null) => (element?.clientWidth ?? 375) / 375;
 
@@ -129,8 +133,8 @@ export const HomePage = observer(function HomePage() {
         source={source}
         getScrollElement={getScroller}
         aspectRatioOf={tileAspectRatio}
-        keyOf={(card) => card.id}
-        renderItem={(card) => <TemplateCardTile card={card} onOpen={openTemplateCardPage} />}
+        keyOf={cardKey}
+        renderItem={renderCard}
         emptyText="这个分类还没有模板"
       />
       <div className="hg-home-bottom" />

@@ -10,6 +10,9 @@ export function tileAspectRatio(card: PSTemplateCard): number {
   return card.cover?.aspectRatio ?? PLACEHOLDER_ASPECT_RATIO;
 }
 
+// The placeholder is the tile's background: one picture fewer to set up for every tile that scrolls in.
+const placeholder = { backgroundImage: `url(${assetUrl('assets/images/pic_template_default.png')})` };
+
 /**
  * One card in a waterfall: the cover's sample over the placeholder, the designer at the bottom left. A card without
  * templates shows the placeholder alone.
@@ -26,10 +29,10 @@ export function TemplateCardTile({
     <button
       type="button"
       className="hg-card-tile"
+      style={placeholder}
       aria-label={`${card.designerName}的模板`}
       onClick={() => onOpen(card)}
     >
-      <img className="hg-card-tile-picture" src={assetUrl('assets/images/pic_template_default.png')} alt="" />
       {cover && (
         <NetworkPicture
           className="hg-card-tile-picture hg-card-tile-sample"

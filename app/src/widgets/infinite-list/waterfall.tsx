@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { LoadingMoreBase } from '../../framework/paging/index.ts';
 import { DESIGN_WIDTH } from '../../utility/size.ts';
 import './infinite-list.css';
@@ -60,17 +60,26 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
   const columnWidth = Math.max((width - 2 * SIDE * scale - (COLUMNS - 1) * gap) / COLUMNS, 0);
   const items = source.items;
 
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement,
-    estimateSize: (index) => {
+  // Stable between redraws: a new key function makes the virtualizer lay out every item again.
+  const estimateSize = useCallback(
+    (index: number) => {
       const item = items[index];
       return item === undefined ? columnWidth : columnWidth / aspectRatioOf(item);
     },
-    getItemKey: (index) => {
+    [items, columnWidth, aspectRatioOf],
+  );
+  const getItemKey = useCallback(
+    (index: number) => {
       const item = items[index];
       return item === undefined ? index : keyOf(item);
     },
+    [items, keyOf],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     lanes: COLUMNS,
     gap,
     overscan: OVERSCAN,
