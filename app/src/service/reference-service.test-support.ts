@@ -20,7 +20,8 @@ export class ReferenceService {
 
   static async start(): Promise<ReferenceService> {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'hg-client-test-'));
-    const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    // Node itself, not a wrapper: the stop signal must reach the service's own process.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: repo,
       env: { ...process.env, PORT: '0', HG_DATA_DIR: dataDir, HG_DEV_TOOLS: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],

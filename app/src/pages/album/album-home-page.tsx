@@ -162,9 +162,12 @@ const AlbumGrid = observer(function AlbumGrid(props: {
 
   const visible = virtualizer.getVirtualItems();
   const firstRow = visible[0]?.index;
+  // Asked again when a load ends: the top may still be in view, and a load refused meanwhile must not be lost.
+  const loading = source.isLoading;
+  const more = source.hasMore;
   useEffect(() => {
-    if (firstRow !== undefined && firstRow < LOAD_MORE_ROWS && source.hasMore) void source.loadMore();
-  }, [firstRow, source, rows]);
+    if (firstRow !== undefined && firstRow < LOAD_MORE_ROWS && more && !loading) void source.loadMore();
+  }, [firstRow, source, rows, loading, more]);
 
   const total = virtualizer.getTotalSize();
   // A short album sits at the bottom of the screen, as the grid grows upwards.

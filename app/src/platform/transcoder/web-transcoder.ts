@@ -1,13 +1,9 @@
 import { FFmpeg } from '@ffmpeg/ffmpeg';
-// The FFmpeg cores are part of the build and served by the product itself, never fetched from elsewhere. Running
-// them needs the page's policy to allow WebAssembly ('wasm-unsafe-eval' in script-src) and same-origin module
-// workers (worker-src 'self'); the multi-threaded core also needs the page to be cross-origin isolated
-// (Cross-Origin-Opener-Policy: same-origin and Cross-Origin-Embedder-Policy: require-corp on the page and its frame).
+// The FFmpeg core is part of the build and served by the product itself, never fetched from elsewhere. Running it
+// needs the page's policy to allow WebAssembly ('wasm-unsafe-eval' in script-src) and same-origin module workers
+// (worker-src 'self'); the core's script and its .wasm are fetched from 'self'.
 import coreUrl from '@ffmpeg/core?url';
 import coreWasmUrl from '@ffmpeg/core/wasm?url';
-import coreMtUrl from '@ffmpeg/core-mt?url';
-import coreMtWasmUrl from '@ffmpeg/core-mt/wasm?url';
-import coreMtWorkerUrl from '@ffmpeg/core-mt/worker?url';
 import {
   inputFileName,
   type TranscodeJob,
@@ -15,8 +11,15 @@ import {
   type TranscoderPort,
 } from './transcoder-port.ts';
 
-/** Whether the page may share memory with workers, which the multi-threaded core needs. */
-export const canUseThreads = (): boolean => globalThis.crossOriginIsolated === true;
+/** Where an FFmpeg core's files are served (the multi-threaded one also has a worker for its threads). */
+export interface FFmpegCore {
+  coreURL: string;
+  wasmURL: string;
+  workerURL?: string;
+}
+
+/** The single-threaded core, which needs no cross-origin isolation of the page. */
+export const SINGLE_THREADED_CORE: FFmpegCore = { coreURL: coreUrl, wasmURL: coreWasmUrl };
 
 /** FFmpeg as WebAssembly in a worker: loaded at the first run, kept for later runs, one run at a time. */
 export class WebTranscoder implements TranscoderPort {
@@ -24,7 +27,7 @@ export class WebTranscoder implements TranscoderPort {
   /** The runs before the next one; each waits for them to settle, whatever their outcome (their callers have it). */
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly threads: boolean = canUseThreads()) {}
+  constructor(private readonly core: FFmpegCore = SINGLE_THREADED_CORE) {}
 
   run(job: TranscodeJob): Promise<TranscodeOutcome> {
     const run = this.queue.then(() => this.runNow(job));
@@ -58,11 +61,7 @@ export class WebTranscoder implements TranscoderPort {
   private ffmpeg(): Promise<FFmpeg> {
     this.loaded ??= (async () => {
       const ffmpeg = new FFmpeg();
-      await ffmpeg.load(
-        this.threads
-          ? { coreURL: coreMtUrl, wasmURL: coreMtWasmUrl, workerURL: coreMtWorkerUrl }
-          : { coreURL: coreUrl, wasmURL: coreWasmUrl },
-      );
+      await ffmpeg.load(this.core);
       return ffmpeg;
     })();
     // A load that failed is tried again at the next run.
