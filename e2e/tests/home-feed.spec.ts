@@ -123,7 +123,7 @@ test('a card opens with its carousel; a signed-out like asks for the login first
   const index = cards.findIndex((card) => card.templates.length === 3);
   expect(index).toBeGreaterThanOrEqual(0);
   await expect.poll(() => loadedPictures(page)).toBeGreaterThan(0);
-  const tile = client.locator('.hg-card-tile').nth(index);
+  const tile = client.locator(`.hg-card-tile[data-card-id="${cards[index]!.id}"]`);
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
 
@@ -156,6 +156,16 @@ test('a card opens with its carousel; a signed-out like asks for the login first
   await client.getByRole('button', { name: '返回' }).click();
   await tile.click();
   await expect(client.getByRole('button', { name: '喜欢' })).toHaveAttribute('aria-pressed', 'true');
+
+  // A card of one template shows no dots.
+  await client.getByRole('button', { name: '返回' }).click();
+  const single = client.locator(
+    `.hg-card-tile[data-card-id="${cards.find((card) => card.templates.length === 1)!.id}"]`,
+  );
+  await single.scrollIntoViewIfNeeded();
+  await single.click();
+  await expect(client.getByRole('group', { name: '第1张，共1张' })).toBeVisible();
+  await expect(client.locator('.hg-card-page-dot')).toHaveCount(0);
 });
 
 test('cards of the wrong JSON kinds show the list error, and a retry loads them', async ({ page }) => {

@@ -30,6 +30,7 @@ export function TemplateCardTile({
       type="button"
       className="hg-card-tile"
       style={placeholder}
+      data-card-id={card.id}
       aria-label={`${card.designerName}的模板`}
       onClick={() => onOpen(card)}
     >
