@@ -83,6 +83,15 @@ test('the home screen: header, entries, categories, card pictures; paging, pull-
   expect(feeds).toEqual(['recommend?1']);
   await screenshot(page, 'home-feed');
 
+  // "隐私" opens the privacy policy in the app's web page, titled by the document.
+  await client.getByRole('button', { name: '隐私' }).click();
+  // While the document shows, the page holds its frame beside the client's.
+  const beside = page.frameLocator('iframe:not(.web-view)');
+  await expect(beside.getByRole('heading', { name: '禾光相机隐私政策' })).toBeVisible();
+  await expect(page.frameLocator('iframe.web-view').getByText('禾光相机隐私政策').first()).toBeVisible();
+  await beside.getByRole('button', { name: '返回' }).click();
+  await expect(client.getByRole('heading', { name: '禾光' })).toBeVisible();
+
   // Nearing the end of the first 20 cards asks for the next page.
   await scrollUntil(page, () => feeds.includes('recommend?2'));
   await screenshot(page, 'home-feed-scrolled');
