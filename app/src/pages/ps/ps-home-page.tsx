@@ -1,4 +1,3 @@
-import type { Encodable } from '@hg/wire';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
@@ -20,6 +19,7 @@ import { SegmentPanel } from './panel/segment-panel.tsx';
 import { PSController } from './ps-controller.ts';
 import { PSCropPage } from './ps-crop-page.tsx';
 import { PSDrawPage } from './ps-draw-page.tsx';
+import { psCreationParams } from './ps-creation-params.ts';
 import { openWithCurrentPicture, registerEditorPageHandlers } from './ps-home-events.ts';
 import { PSMenuInfo, PSMenuType, toolBarItems } from './ps-menu-type.ts';
 import { showPSSheet } from './ps-sheet.tsx';
@@ -31,21 +31,6 @@ export interface PSHomePageProps {
   hgImage: HGImage;
   /** The template the photo is placed in. */
   template?: PSTemplate;
-}
-
-/** The engine's creation parameters: the template's size and map, or the photo's size without a template. */
-export function psCreationParams(
-  hgImage: HGImage,
-  template?: PSTemplate,
-): { readonly [key: string]: Encodable } {
-  if (!template)
-    return { templateWidth: hgImage.width, templateHeight: hgImage.height, hgImage: hgImage.toJson() };
-  return {
-    templateWidth: template.width,
-    templateHeight: template.height,
-    hgImage: hgImage.toJson(),
-    template: template.toJson(),
-  };
 }
 
 const fail = (context: string) => (error: unknown) => reportError(context, error);

@@ -7,6 +7,7 @@ export {
   PS_PLATFORM_VIEW_TYPE,
   type PlatformViewHandle,
   type PlatformViewPort,
+  type PlatformViewRequest,
 } from './platform-view-port.ts';
 export type { HGPlatformViewPlugin } from './capacitor-platform-view.ts';
 
