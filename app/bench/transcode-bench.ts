@@ -80,6 +80,21 @@ console.log(
   `native ffmpeg (${os.cpus().length} cores): ${(nativeMs / 1000).toFixed(1)} s, ${(statSync(path.join(scratch, 'out.mp4')).size / 1048576).toFixed(1)} MiB`,
 );
 
+// For scale: the same native run held to one thread, as the single-threaded WebAssembly core is.
+const oneStart = performance.now();
+await run('ffmpeg', [
+  '-hide_banner',
+  '-loglevel',
+  'error',
+  '-threads',
+  '1',
+  ...compressArguments(clip, path.join(scratch, 'one.mp4'), size, VIDEO_BIT_RATE_KBPS).flatMap((arg) =>
+    arg === '-y' ? ['-threads', '1', '-y'] : [arg],
+  ),
+]);
+const oneThreadMs = performance.now() - oneStart;
+console.log(`native ffmpeg on one thread: ${(oneThreadMs / 1000).toFixed(1)} s`);
+
 // The page built as the product is built (assets copied as they are), served with cross-origin isolation, which
 // the multi-threaded core needs for shared memory.
 const site = path.join(scratch, 'site');
@@ -145,7 +160,7 @@ try {
         ? 'WebAssembly, multi-threaded (@ffmpeg/core-mt)'
         : 'WebAssembly, single-threaded (@ffmpeg/core)';
       console.log(
-        `${name}: ${(result.runMs / 1000).toFixed(1)} s (${result.kind}, ${(result.outputBytes / 1048576).toFixed(1)} MiB; core loaded in ${(result.loadMs / 1000).toFixed(1)} s; isolated ${result.isolated}) — ${(result.runMs / nativeMs).toFixed(1)}× native`,
+        `${name}: ${(result.runMs / 1000).toFixed(1)} s (${result.kind}, ${(result.outputBytes / 1048576).toFixed(1)} MiB; core loaded in ${(result.loadMs / 1000).toFixed(1)} s; isolated ${result.isolated}) — ${(result.runMs / nativeMs).toFixed(1)}× native, ${(result.runMs / oneThreadMs).toFixed(1)}× native on one thread`,
       );
     } catch (error) {
       console.log(

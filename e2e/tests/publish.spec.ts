@@ -207,3 +207,35 @@ test('a video longer than three minutes cannot be chosen', async ({ page, reques
   await expect(client.getByText('视频长度暂不能超过3分钟')).toBeVisible();
   await expect(client.getByRole('button', { name: '视频 03:20' })).toBeVisible();
 });
+
+test('the preview deletes the chosen photos one by one, and an emptied form asks for the kind again', async ({
+  page,
+  request,
+}) => {
+  const session = await signIn(page);
+  await openNewAlbum(page, request, session, '小桃');
+  const client = app(page);
+  await client.getByRole('button', { name: '发动态' }).click();
+  await client.getByRole('menuitem', { name: '上传照片' }).click();
+  const marks = client.getByTestId('album-grid').getByRole('button', { name: '选择', exact: true });
+  await marks.first().click();
+  await marks.first().click();
+  await client.getByRole('button', { name: '确定(2)' }).click();
+
+  await client.getByRole('button', { name: '查看照片' }).nth(1).click();
+  await expect(client.getByText('2/2')).toBeVisible();
+  await client.getByRole('button', { name: '删除' }).click();
+  await expect(client.getByText('1/1')).toBeVisible();
+  await client.getByRole('button', { name: '删除' }).click();
+  // The preview closes with the last item; the form shows only the add cell, which asks for the kind.
+  await expect(client.getByRole('button', { name: '查看照片' })).toHaveCount(0);
+  await client.getByRole('button', { name: '添加照片或视频' }).click();
+  await expect(client.getByRole('menuitem', { name: '上传视频' })).toBeVisible();
+  await client.getByRole('menuitem', { name: '上传照片' }).click();
+  await marks.first().click();
+  await client.getByRole('button', { name: /^确定/ }).click();
+  await expect(client.getByRole('button', { name: '查看照片' })).toHaveCount(1);
+  // "取消" goes back to the album, where the picker was opened.
+  await client.getByRole('button', { name: '取消' }).click();
+  await expect(client.getByRole('button', { name: '发动态' })).toBeVisible();
+});

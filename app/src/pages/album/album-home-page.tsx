@@ -225,7 +225,7 @@ const GridCell = observer(function GridCell(props: {
         aria-label={item.duration > 0 ? `${kind} ${toMMSS(item.duration)}` : kind}
         onClick={props.onTap}
       >
-        {url && <img className="hg-picker-thumb" src={url} alt="" draggable={false} />}
+        {url && <img className="hg-picker-thumb" src={url} alt="" decoding="async" draggable={false} />}
       </button>
       {controller.isMultiple && (
         <SelectionMark

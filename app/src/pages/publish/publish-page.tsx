@@ -143,7 +143,7 @@ function PhotoCell(props: { item: MediaItem; onTap: () => void }) {
   const url = useThumbnailUrl(props.item, THUMBNAIL_SIDE, THUMBNAIL_SIDE);
   return (
     <button type="button" className="hg-publish-cell" aria-label="查看照片" onClick={props.onTap}>
-      {url && <img className="hg-publish-thumb" src={url} alt="" draggable={false} />}
+      {url && <img className="hg-publish-thumb" src={url} alt="" decoding="async" draggable={false} />}
       {props.item.isLivePhoto && isIos() && (
         <img className="hg-live-badge" src={assetUrl('assets/images/ic_live_album.png')} alt="实况" />
       )}
@@ -166,7 +166,7 @@ function VideoTile(props: { controller: PublishController; item: MediaItem }) {
         openPreview(props.controller);
       }}
     >
-      {url && <img className="hg-publish-thumb" src={url} alt="" draggable={false} />}
+      {url && <img className="hg-publish-thumb" src={url} alt="" decoding="async" draggable={false} />}
       <img className="hg-publish-video-icon" src={assetUrl('assets/images/ic_video_album.png')} alt="" />
     </button>
   );
