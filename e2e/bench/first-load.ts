@@ -1,6 +1,6 @@
 // The first load on a slow phone: headless Chromium with the CPU slowed four times, a fresh profile each run.
-// Prints the time from navigation to the privacy consent, the compressed script bytes fetched before it shows,
-// and the longest main-thread task. Starts the product on its own port (the built client and page must exist:
+// Prints the time from navigation to the privacy consent, the compressed script bytes fetched before it shows (the
+// engine Worker's included) and the longest main-thread task. Starts the product on its own port (the built client and page must exist:
 // `npm run build`; HG_BUILD_DIR is honoured).
 // Run: npx tsx e2e/bench/first-load.ts
 import { spawn } from 'node:child_process';
@@ -37,14 +37,6 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Performance.enable');
-    const scripts = new Set<string>();
-    const bytes = new Map<string, number>();
-    cdp.on('Network.responseReceived', (event) => {
-      if (event.type === 'Script') scripts.add(event.requestId);
-    });
-    cdp.on('Network.loadingFinished', (event) => bytes.set(event.requestId, event.encodedDataLength));
     await page.addInitScript(() => {
       const longest = { ms: 0 };
       (window as unknown as { hgLongest: typeof longest }).hgLongest = longest;
@@ -52,16 +44,34 @@ try {
         for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
       }).observe({ type: 'longtask', buffered: true });
     });
-    const started = performance.now();
+    const started = Date.now();
     await page.goto(`http://127.0.0.1:${port}/`);
     await page
       .frameLocator('iframe')
       .getByText('隐私保护提示')
       .waitFor({ state: 'visible', timeout: 30_000 });
-    const consentMs = performance.now() - started;
-    const scriptBytes = () => [...scripts].reduce((sum, id) => sum + (bytes.get(id) ?? 0), 0);
-    const scriptKb = scriptBytes() / 1024;
+    const consentMs = Date.now() - started;
+    // Every script any frame fetched (the engine Worker's included), as sent: compressed bytes, by resource timing.
+    const scriptBytes = async (beforeMs: number) => {
+      const sizes = await Promise.all(
+        page.frames().map((frame) =>
+          frame
+            .evaluate(
+              (before) =>
+                (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+                  .filter((entry) => /\.m?js(\?|$)/.test(entry.name))
+                  .filter((entry) => performance.timeOrigin + entry.responseEnd <= before)
+                  .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+              beforeMs,
+            )
+            .catch(() => 0),
+        ),
+      );
+      return sizes.reduce((sum, size) => sum + size, 0);
+    };
+    const scriptKb = (await scriptBytes(started + consentMs)) / 1024;
     await page.waitForLoadState('networkidle');
+    const allScriptKb = (await scriptBytes(Date.now())) / 1024;
     const longestTaskMs = Math.max(
       ...(await Promise.all(
         page
@@ -73,7 +83,7 @@ try {
           ),
       )),
     );
-    runs.push({ consentMs, scriptKb, allScriptKb: scriptBytes() / 1024, longestTaskMs });
+    runs.push({ consentMs, scriptKb, allScriptKb, longestTaskMs });
     await context.close();
   }
   for (const [i, run] of runs.entries()) {
