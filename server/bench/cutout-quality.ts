@@ -1,5 +1,6 @@
 // Measures the cut-out against generated photos whose subject mask is known, and prints IoU and time per case: each
-// scene as first drawn, and again with a face and hair (what a person model needs to see a person).
+// scene as first drawn, and again with a face and hair (what a person model needs to see a person), each cut both
+// from the central rectangle and from the person model's mask.
 // Run: npx tsx server/bench/cutout-quality.ts
 import { Cutout } from '../src/cutout/cutout.ts';
 import { cutoutIou, figurePicture, type FigureLook } from '../src/cutout/figure-pictures.ts';
@@ -35,18 +36,31 @@ const CASES: Case[] = [
   { name: 'figure off to the side', background: flat('#7EC8E3'), shirt: '#E0533D', shift: -0.3 },
 ];
 
-const cutout = new Cutout();
-console.log(`${'scene'.padEnd(36)} ${'GrabCut, central rectangle'.padEnd(26)} with a face and hair`);
+// Today's cut beside the person-seeded one, in the same run on the same photos.
+const methods = [
+  { label: 'rectangle', cutout: new Cutout(1, undefined, 'rectangle') },
+  { label: 'person seed', cutout: new Cutout(1, undefined, 'person') },
+];
+// Loads OpenCV and the model before anything is timed.
+const { photo: warmup } = await figurePicture(300, 400, { background: flat('#7EC8E3'), shirt: '#E0533D' });
+for (const { cutout } of methods) await cutout.cut(warmup);
+
+const columns = [false, true].flatMap((face) =>
+  methods.map(({ label }) => `${label}${face ? ', face and hair' : ''}`),
+);
+console.log(['scene'.padEnd(36), ...columns.map((c) => c.padEnd(26))].join(' '));
 for (const item of CASES) {
   const row = [item.name.padEnd(36)];
   for (const face of [false, true]) {
     const { photo, mask } = await figurePicture(W, H, { ...item, face });
-    const started = performance.now();
-    const result = await cutout.cut(photo);
-    const ms = performance.now() - started;
-    const score = await cutoutIou(result.png, mask);
-    row.push(`IoU ${score.toFixed(3)} ${ms.toFixed(0).padStart(5)} ms`.padEnd(26));
+    for (const { cutout } of methods) {
+      const started = performance.now();
+      const result = await cutout.cut(photo);
+      const ms = performance.now() - started;
+      const score = await cutoutIou(result.png, mask);
+      row.push(`IoU ${score.toFixed(3)} ${ms.toFixed(0).padStart(5)} ms`.padEnd(26));
+    }
   }
   console.log(row.join(' '));
 }
-await cutout.close();
+for (const { cutout } of methods) await cutout.close();

@@ -74,6 +74,25 @@ describe('the cut-out endpoint', () => {
     const centre = (Math.round(info.height * 0.75) * info.width + info.width / 2) * 4;
     expect(pixels[centre + 3]).toBe(255);
   });
+
+  // Scenes the central rectangle alone cut badly (IoU 0.57 for the child to one side): the person model finds them.
+  it.each([
+    { name: 'a child standing to one side', shirt: '#E0533D', shift: -0.3 },
+    { name: 'a child in a shirt the colour of the wall', shirt: '#7AC4E0', shift: 0 },
+  ])('keeps $name (IoU ≥ 0.95)', async ({ shirt, shift }) => {
+    const { photo, mask } = await figurePicture(1125, 1500, {
+      background: cases[0]!.background,
+      shirt,
+      shift,
+      face: true,
+    });
+    const answer = await service.call('/base/ai/bodyseg', { form: imageForm(photo) });
+    expect(answer.code).toBe(1);
+    const { url } = answer.data as { url: string };
+    const score = await cutoutIou(Buffer.from(await (await fetch(url)).arrayBuffer()), mask);
+    console.log(`cut-out IoU ${score.toFixed(3)}`);
+    expect(score).toBeGreaterThanOrEqual(0.95);
+  });
 });
 
 describe('the cut-out under load', () => {

@@ -11,6 +11,7 @@ interface Job {
   width: number;
   height: number;
   iterations: number;
+  seed: CutoutSeed;
 }
 type Answer = { id: number; alpha: Uint8Array } | { id: number; error: string };
 
@@ -28,6 +29,12 @@ export class CutoutBusy extends Error {
   }
 }
 
+/**
+ * Where GrabCut starts: from the person model's mask (falling back to the rectangle when it sees nobody), or from
+ * the central 80 % rectangle alone, as the cut-out first did.
+ */
+export type CutoutSeed = 'person' | 'rectangle';
+
 export interface CutoutBounds {
   /** Cuts waiting for a worker; more are refused at once. */
   queue: number;
@@ -36,9 +43,9 @@ export interface CutoutBounds {
 }
 
 /**
- * Background removal by GrabCut, run in worker threads so the service keeps answering meanwhile. A cut holds one
- * worker from its decode to its encode, so at most `size` photos are in memory at once; waiting cuts hold only
- * their file name.
+ * Background removal by GrabCut seeded with a person model's mask, run in worker threads so the service keeps
+ * answering meanwhile. A cut holds one worker from its decode to its encode, so at most `size` photos are in memory
+ * at once; waiting cuts hold only their file name.
  */
 export class Cutout {
   private readonly workers: Worker[] = [];
@@ -54,6 +61,7 @@ export class Cutout {
   constructor(
     private readonly size = 1,
     private readonly bounds: CutoutBounds = { queue: 8, perClient: 2 },
+    private readonly seed: CutoutSeed = 'person',
   ) {}
 
   /** Cuts out a photo (its bytes or its file); refuses with `CutoutBusy` when the queue or the client is full. */
@@ -107,6 +115,7 @@ export class Cutout {
       width: small.info.width,
       height: small.info.height,
       iterations: ITERATIONS,
+      seed: this.seed,
     });
 
     // Soften the mask at the working size and scale it back with a smooth kernel, so edges are soft rather than

@@ -1,6 +1,8 @@
 // Runs GrabCut off the main thread: OpenCV's wasm build blocks for up to seconds per picture.
 import { parentPort } from 'node:worker_threads';
 import { createRequire } from 'node:module';
+import { loadPersonModel, MODEL_SIDE } from './person-model.js';
+import { personSeed } from './person-seed.js';
 
 const require = createRequire(import.meta.url);
 
@@ -28,12 +30,62 @@ function loadOpenCv() {
 }
 
 const cvReady = loadOpenCv();
+// Loaded on the first cut that asks for it, so a pool seeded by the rectangle never pays for it.
+let personModel;
+
+/** The model's answer for `rgb` placed in its square at `box`, as a probability map of `width` × `height`. */
+async function modelView(cv, model, rgb, width, height, box, track) {
+  const inside = track(new cv.Mat());
+  cv.resize(rgb, inside, new cv.Size(box.width, box.height), 0, 0, cv.INTER_AREA);
+  const square = track(new cv.Mat());
+  const [right, bottom] = [MODEL_SIDE - box.x - box.width, MODEL_SIDE - box.y - box.height];
+  cv.copyMakeBorder(
+    inside,
+    square,
+    box.y,
+    bottom,
+    box.x,
+    right,
+    cv.BORDER_CONSTANT,
+    new cv.Scalar(0, 0, 0, 0),
+  );
+  // Pixels to -1..1, which found the generated figures more often than 0..1.
+  const answer = await model.probability(Float32Array.from(square.data, (v) => v / 127.5 - 1));
+  const small = track(cv.matFromArray(MODEL_SIDE, MODEL_SIDE, cv.CV_32FC1, answer));
+  const full = track(new cv.Mat());
+  cv.resize(track(small.roi(box)), full, new cv.Size(width, height), 0, 0, cv.INTER_LINEAR);
+  return full.data32F;
+}
 
 /**
- * Segments an RGBA picture (already scaled down) and answers an alpha mask of the same size.
- * The subject is assumed inside the central 80 % of the width, reaching the bottom edge.
+ * How much each pixel of the picture looks like a person, at the picture's size: the larger of the model's answers
+ * for the picture stretched to its square and for the picture fitted inside it, since neither alone saw every
+ * generated figure.
  */
-function segment(cv, { rgba, width, height, iterations }) {
+async function personProbability(cv, rgb, width, height) {
+  personModel ??= loadPersonModel();
+  const model = await personModel;
+  const mats = [];
+  const track = (mat) => (mats.push(mat), mat);
+  try {
+    const scale = MODEL_SIDE / Math.max(width, height);
+    const [w, h] = [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
+    const fitted = new cv.Rect((MODEL_SIDE - w) >> 1, (MODEL_SIDE - h) >> 1, w, h);
+    const stretched = new cv.Rect(0, 0, MODEL_SIDE, MODEL_SIDE);
+    const a = await modelView(cv, model, rgb, width, height, stretched, track);
+    const b = await modelView(cv, model, rgb, width, height, fitted, track);
+    return Float32Array.from(a, (v, i) => Math.max(v, b[i]));
+  } finally {
+    for (const mat of mats) mat.delete();
+  }
+}
+
+/**
+ * Segments an RGBA picture (already scaled down) and answers an alpha mask of the same size. GrabCut starts from
+ * the person model's mask when `seed` is 'person' and the model sees someone; otherwise the subject is assumed
+ * inside the central 80 % of the width, reaching the bottom edge.
+ */
+async function segment(cv, { rgba, width, height, iterations, seed }) {
   const mats = [];
   const track = (mat) => (mats.push(mat), mat);
   try {
@@ -47,7 +99,16 @@ function segment(cv, { rgba, width, height, iterations }) {
     const left = Math.round(width * 0.1);
     const top = Math.round(height * 0.1);
     const rect = new cv.Rect(left, top, width - 2 * left, height - top);
-    cv.grabCut(rgb, mask, rect, bgd, fgd, iterations, cv.GC_INIT_WITH_RECT);
+    const start =
+      seed === 'person'
+        ? personSeed(await personProbability(cv, rgb, width, height), width, height, rect)
+        : null;
+    if (start) {
+      track(cv.matFromArray(height, width, cv.CV_8UC1, start)).copyTo(mask);
+      cv.grabCut(rgb, mask, rect, bgd, fgd, iterations, cv.GC_INIT_WITH_MASK);
+    } else {
+      cv.grabCut(rgb, mask, rect, bgd, fgd, iterations, cv.GC_INIT_WITH_RECT);
+    }
 
     // Sure and probable foreground become the subject.
     const binary = new Uint8Array(width * height);
@@ -79,7 +140,7 @@ function segment(cv, { rgba, width, height, iterations }) {
 parentPort.on('message', async (job) => {
   try {
     const { cv } = await cvReady;
-    const alpha = segment(cv, job);
+    const alpha = await segment(cv, job);
     parentPort.postMessage({ id: job.id, alpha }, [alpha.buffer]);
   } catch (error) {
     parentPort.postMessage({ id: job.id, error: String(error?.message ?? error) });
