@@ -1,7 +1,7 @@
 // The first load on a slow phone: headless Chromium with the CPU slowed four times, a fresh profile each run.
 // Prints the time from navigation to the privacy consent, the compressed script bytes fetched before it shows (the
-// engine Worker's included) and the longest main-thread task. Starts the product on its own port (the built client and page must exist:
-// `npm run build`; HG_BUILD_DIR is honoured).
+// engine Worker's included) and the longest main-thread task. Starts the product on its own port (the built client
+// and page must exist: `npm run build`; HG_BUILD_DIR is honoured).
 // Run: npx tsx e2e/bench/first-load.ts
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
