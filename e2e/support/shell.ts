@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, type Request } from '@playwright/test';
 
-/** The client inside the web platform's page. */
-export const app = (page: Page) => page.frameLocator('iframe');
+/** The client inside the web platform's page (not the web view's frame that the page may lay over it). */
+export const app = (page: Page) => page.frameLocator('iframe.client');
 
 /** Requests the client sends to the reference service (its API roots), in order. */
 export function serviceRequests(page: Page): Request[] {
