@@ -239,3 +239,25 @@ test('the preview deletes the chosen photos one by one, and an emptied form asks
   await client.getByRole('button', { name: '取消' }).click();
   await expect(client.getByRole('button', { name: '发动态' })).toBeVisible();
 });
+
+test('a chosen video plays and pauses in the preview, the play symbol only while paused', async ({
+  page,
+  request,
+}) => {
+  const session = await signIn(page);
+  await openNewAlbum(page, request, session, '小枣');
+  const client = app(page);
+  await client.getByRole('button', { name: '发动态' }).click();
+  await client.getByRole('menuitem', { name: '上传视频' }).click();
+  await client.getByRole('button', { name: '视频 00:03' }).click();
+  await client.getByRole('button', { name: '查看视频' }).click();
+  const video = client.locator('video');
+  await client.getByRole('button', { name: '播放' }).click();
+  await expect(client.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await expect(client.locator('.hg-play-symbol')).toHaveCount(0);
+  await client.getByRole('button', { name: '暂停' }).click();
+  await expect(client.getByRole('button', { name: '播放' })).toBeVisible();
+  await expect(client.locator('.hg-play-symbol')).toHaveCount(1);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
