@@ -17,6 +17,12 @@ export function startPage(clientUrl: string): PhoneShell {
   connection.register(PLATFORM_VIEW_SERVICE, host.platformView);
   registerStandIns(connection, { device, settings, shell });
   shell.onResume = () => connection.emit('app', 'resume', null);
+  // For benchmarks (?frames=record): the engine's frames with the count of records applied, to time records by.
+  if (settings.get('frames') === 'record') {
+    const frames: { viewId: number; updates: number; time: number }[] = [];
+    (window as unknown as { hgFrames: typeof frames }).hgFrames = frames;
+    host.onFrame((frame) => frames.push(frame));
+  }
   shell.frame.src = clientUrl;
   return shell;
 }
