@@ -33,7 +33,7 @@ function letLiteRtLoadInNode() {
   };
   // The runtime's startup chatter ("INFO: ...") stays out of the service's log; warnings and errors do not.
   const quiet = (text) => {
-    if (!/^INFO: /.test(text)) console.error(text);
+    if (!/^INFO: |npu_registry/.test(text)) console.error(text);
   };
   globalThis.self.Module = { print: quiet, printErr: quiet };
 }
@@ -46,7 +46,16 @@ export async function loadPersonModel() {
   // Like OpenCV's, the wasm glue may install listeners that end the whole process on any stray error.
   const events = ['unhandledRejection', 'uncaughtException'];
   const before = new Set(events.flatMap((event) => process.listeners(event)));
-  await loadLiteRt(wasmDir);
+  // It also looks for a GPU, which Node has none of, and warns; the model runs on the CPU (wasm) by design.
+  const warn = console.warn;
+  console.warn = (...args) => {
+    if (!String(args[0]).startsWith('Failed to create default WebGPU device')) warn(...args);
+  };
+  try {
+    await loadLiteRt(wasmDir);
+  } finally {
+    console.warn = warn;
+  }
   for (const event of events) {
     for (const listener of process.listeners(event)) {
       if (!before.has(listener)) process.removeListener(event, listener);

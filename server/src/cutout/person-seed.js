@@ -13,39 +13,32 @@ export const MIN_PERSON_SHARE = 0.02;
 export const EDGE_BAND = 0.02;
 
 /**
- * The mask moved in or out by `radius` pixels with a square window: each pixel takes the minimum (in) or maximum
- * (out) of its neighbourhood, rows then columns.
+ * One pass of `morph` along a line of `length` pixels `step` apart from `start`: each pixel becomes 1 when any
+ * (grow) or every (shrink) pixel of the line within `radius` of it is 1, counted with a running sum so the cost
+ * does not grow with the radius. The window is clipped at the picture's edge.
  */
+function pass(from, to, start, step, length, radius, grow) {
+  const sums = new Int32Array(length + 1);
+  for (let i = 0; i < length; i++) sums[i + 1] = sums[i] + from[start + i * step];
+  for (let i = 0; i < length; i++) {
+    const lo = Math.max(0, i - radius);
+    const hi = Math.min(length, i + radius + 1);
+    const ones = sums[hi] - sums[lo];
+    to[start + i * step] = grow ? (ones > 0 ? 1 : 0) : ones === hi - lo ? 1 : 0;
+  }
+}
+
+/** The 0/1 mask grown or shrunk by `radius` pixels with a square window, rows then columns. */
 function morph(mask, width, height, radius, grow) {
-  const pick = grow ? Math.max : Math.min;
   const rows = new Uint8Array(mask.length);
-  for (let y = 0; y < height; y++) {
-    const row = y * width;
-    for (let x = 0; x < width; x++) {
-      let v = mask[row + x];
-      const from = Math.max(0, x - radius);
-      const to = Math.min(width - 1, x + radius);
-      for (let i = from; i <= to; i++) v = pick(v, mask[row + i]);
-      rows[row + x] = v;
-    }
-  }
+  for (let y = 0; y < height; y++) pass(mask, rows, y * width, 1, width, radius, grow);
   const out = new Uint8Array(mask.length);
-  for (let y = 0; y < height; y++) {
-    const from = Math.max(0, y - radius);
-    const to = Math.min(height - 1, y + radius);
-    for (let x = 0; x < width; x++) {
-      let v = rows[y * width + x];
-      for (let i = from; i <= to; i++) v = pick(v, rows[i * width + x]);
-      out[y * width + x] = v;
-    }
-  }
+  for (let x = 0; x < width; x++) pass(rows, out, x, width, height, radius, grow);
   return out;
 }
 
-function within(rectangle, x, y) {
-  if (!rectangle) return false;
-  const { x: left, y: top, width, height } = rectangle;
-  return x >= left && x < left + width && y >= top && y < top + height;
+function within(box, x, y) {
+  return x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
 }
 
 /** The rectangle moved sideways (staying inside the picture) so that its centre is the person's. */
@@ -89,7 +82,7 @@ export function personSeed(probability, width, height, rectangle) {
     if (inner[i]) labels[i] = SURE_SUBJECT;
     else if (person[i]) labels[i] = MAYBE_SUBJECT;
     else if (outer[i]) labels[i] = MAYBE_BACKGROUND;
-    else labels[i] = within(box, i % width, Math.floor(i / width)) ? MAYBE_SUBJECT : SURE_BACKGROUND;
+    else labels[i] = box && within(box, i % width, (i / width) | 0) ? MAYBE_SUBJECT : SURE_BACKGROUND;
   }
   return labels;
 }
