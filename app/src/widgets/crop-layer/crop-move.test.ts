@@ -232,6 +232,13 @@ describe('the layer state', () => {
     expect(edges(state.cropRect)).toEqual([0, 50, 300, 450]);
   });
 
+  it('started free (ratio 0) begins with the whole area, and drags stay free', () => {
+    const state = new ImageCropLayerState({ imageRect: portrait, aspectRatio: 0 });
+    expect(edges(state.cropRect)).toEqual([0, 0, 300, 400]);
+    state.moveUpdate('right', { dx: -100, dy: 0 });
+    expect(edges(state.cropRect)).toEqual([0, 0, 200, 400]);
+  });
+
   it('"正方" on a landscape area gives the centred square as fractions of the limit', () => {
     const [w, h] = [400, 300];
     const state = new ImageCropLayerState({ imageRect: rect(0, 0, w, h), aspectRatio: w / h });

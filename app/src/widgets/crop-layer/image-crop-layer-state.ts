@@ -70,8 +70,10 @@ export class ImageCropLayerState {
     return cropRatios(this.cropRect, this.limitRect);
   }
 
+  /** A free crop (ratio 0) starts as the whole area rather than as a rectangle without width. */
   private fitted(ratio: number): CropRect {
     const { imageRect } = this.config;
-    return fittedCrop(rectWidth(imageRect), rectHeight(imageRect), ratio);
+    const [width, height] = [rectWidth(imageRect), rectHeight(imageRect)];
+    return ratio > 0 ? fittedCrop(width, height, ratio) : fittedCrop(width, height, width / height || 1);
   }
 }
