@@ -149,6 +149,17 @@ test('the editor: text, colour, a sticker, the layers, and saving through the lo
   await expect(rows.nth(2)).toHaveAttribute('data-layer-id', first!);
   await expect(rows.nth(0)).toHaveAccessibleName('宝宝');
   await screenshot(page, 'editor-layers');
+
+  // "添加新图层" offers the upload and the two cut-outs; an uploaded photo comes back as the top layer.
+  const count = await rows.count();
+  await client.getByRole('button', { name: '添加新图层' }).click();
+  const actions = client.getByRole('menu');
+  await expect(actions.getByRole('menuitem')).toHaveText(['上传图片', '通\u2F64抠图', '\u2F08物抠图']);
+  await actions.getByRole('menuitem', { name: '上传图片' }).click();
+  await page.locator('.picker-grid img').nth(1).click();
+  await client.getByRole('button', { name: '开始制作' }).click();
+  await expect(rows).toHaveCount(count + 1);
+  await expect(rows.nth(0)).toHaveAttribute('data-current', 'true');
   await client.getByRole('button', { name: '关闭' }).click();
 
   // "保存" signed out asks for the login first, then saves and opens the share page.

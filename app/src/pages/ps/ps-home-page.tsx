@@ -13,8 +13,7 @@ import { InputOverlay } from '../../widgets/input/input-overlay.tsx';
 import { PlatformStickerControl } from '../../widgets/platform-view/platform-sticker-control.tsx';
 import { SharePage } from '../share/share-page.tsx';
 import { ImageStickerPanel } from './panel/image-sticker-panel.tsx';
-import { LayerPanel } from './panel/layer-panel.tsx';
-import { PanelContainer } from './panel/panel-container.tsx';
+import { showLayerSheet } from './panel/layer-panel.tsx';
 import { SegmentPanel } from './panel/segment-panel.tsx';
 import { PSController } from './ps-controller.ts';
 import { PSCropPage } from './ps-crop-page.tsx';
@@ -34,14 +33,6 @@ export interface PSHomePageProps {
 }
 
 const fail = (context: string) => (error: unknown) => reportError(context, error);
-
-function openLayerSheet(): Promise<unknown> {
-  return showPSSheet(() => (
-    <PanelContainer title="图层">
-      <LayerPanel />
-    </PanelContainer>
-  ));
-}
 
 /** The adjustment sheet of the sticker the last sticker record named, on its first segment. */
 function openAdjustSheet(controller: PSController): Promise<unknown> {
@@ -111,7 +102,7 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
       </header>
       <div className="hg-ps-canvas">
         <PlatformStickerControl creationParams={psCreationParams(hgImage, template)} />
-        <button type="button" className="hg-ps-layer-button" onClick={() => void openLayerSheet()}>
+        <button type="button" className="hg-ps-layer-button" onClick={() => void showLayerSheet()}>
           <span>{PSMenuInfo[PSMenuType.layer].title}</span>
           <img src={assetUrl('assets/images/ic_dropdown_arrow.png')} alt="" width={12} height={12} />
         </button>

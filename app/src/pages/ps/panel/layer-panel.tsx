@@ -16,6 +16,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type CSSProperties } from 'react';
 import { reportError } from '../../../framework/report/error-reporter.ts';
+import { useRoute } from '../../../framework/router/route-context.ts';
 import { RouteStack, type RouteEntry } from '../../../framework/router/route-stack.ts';
 import { toBase64 } from '../../../platform/files/base64.ts';
 import type { HGImage } from '../../../service/domain/hg-image.ts';
@@ -28,13 +29,26 @@ import { PSController, type LayerRecord } from '../ps-controller.ts';
 import { PSMessage } from '../ps-messages.ts';
 import { showPSSheet } from '../ps-sheet.tsx';
 import { ADD_LAYER_ACTIONS, layerMove, layerRows, type LayerRow } from './layer-rows.ts';
+import { PanelContainer } from './panel-container.tsx';
 import { SegmentPanel } from './segment-panel.tsx';
 import './layer-panel.css';
 
 const fail = (context: string) => (error: unknown) => reportError(context, error);
 
-/** Picks a photo and hands it through the photo page (with the cut-out for the cut-out actions) to the engine. */
-async function addLayer(controller: PSController): Promise<void> {
+/** The layer sheet: the panel frame titled "图层" around the layer panel. */
+export function showLayerSheet(): Promise<unknown> {
+  return showPSSheet(() => (
+    <PanelContainer title="图层">
+      <LayerPanel />
+    </PanelContainer>
+  ));
+}
+
+/**
+ * Picks a photo and hands it through the photo page (with the cut-out for the cut-out actions) to the engine. The
+ * photo page is a page, so the sheet makes way for it and comes back when the page closes, however it closes.
+ */
+async function addLayer(controller: PSController, sheet: RouteEntry | undefined): Promise<void> {
   const chosen = await showActionSheet({
     actions: ADD_LAYER_ACTIONS.map((a) => a.title),
     cancelTitle: '取消',
@@ -43,20 +57,22 @@ async function addLayer(controller: PSController): Promise<void> {
   const photo = await ImagePickerManager.instance.singlePicker();
   if (!photo) return;
   const stack = RouteStack.instance;
+  if (sheet) stack.popRoute(sheet);
   let photoPage: RouteEntry | undefined = undefined;
-  void stack.push('/MattingPage', () => (
+  const closed = stack.push('/MattingPage', () => (
     <MattingPage
       image={photo}
       matting={ADD_LAYER_ACTIONS[chosen]!.matting}
       onResult={(image: HGImage | undefined) => {
         if (!image) return;
         controller.onAddImageSticker({ hgImage: image.toJson() }).catch(fail(PSMessage.addImageSticker));
-        // Back to the layer sheet under it.
         if (photoPage) stack.popRoute(photoPage);
       }}
     />
   ));
   photoPage = stack.top;
+  await closed;
+  void showLayerSheet();
 }
 
 function openBackgroundSheet(): void {
@@ -68,6 +84,7 @@ function openBackgroundSheet(): void {
 /** The layers of the canvas, top first: select, lock, adjust, reorder by a long press and drag; add a photo. */
 export const LayerPanel = observer(function LayerPanel() {
   const controller = PSController.to;
+  const { route } = useRoute();
   // Each opening asks the engine for the list once; its events keep it current afterwards.
   useEffect(() => {
     controller.onUpdateAllSticker().catch(fail(PSMessage.getAllSticker));
@@ -117,7 +134,7 @@ export const LayerPanel = observer(function LayerPanel() {
       <button
         type="button"
         className="hg-layer-add"
-        onClick={() => void addLayer(controller).catch(fail('add layer'))}
+        onClick={() => void addLayer(controller, route).catch(fail('add layer'))}
       >
         <img src={assetUrl('assets/images/ic_add_layer.png')} alt="" width={16} height={16} />
         <span>添加新图层</span>
