@@ -11,7 +11,13 @@ async function signIn(page: Page, query = ''): Promise<Session> {
   );
   await page.goto(`/${query}`);
   await acceptConsent(page);
-  await loginWithWechat(page);
+  if (query.includes('os=ios')) {
+    await app(page).getByRole('button', { name: '通过Apple登录' }).click();
+    await page.getByRole('button', { name: '继续' }).click();
+    await expect(app(page).getByText('登录成功')).toBeVisible();
+  } else {
+    await loginWithWechat(page);
+  }
   await app(page).getByRole('button', { name: '完成' }).click();
   const headers = await (await signed).allHeaders();
   return {
@@ -260,4 +266,33 @@ test('a chosen video plays and pauses in the preview, the play symbol only while
   await expect(client.getByRole('button', { name: '播放' })).toBeVisible();
   await expect(client.locator('.hg-play-symbol')).toHaveCount(1);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
+
+test('on an iPhone a live photo is marked in the picker and plays its motion while pressed in the preview', async ({
+  page,
+  request,
+}) => {
+  const session = await signIn(page, '?os=ios');
+  await openNewAlbum(page, request, session, '小梨');
+  const client = app(page);
+  await client.getByRole('button', { name: '发动态' }).click();
+  await client.getByRole('menuitem', { name: '上传照片' }).click();
+  const live = client.locator('.hg-picker-cell', { has: client.getByRole('img', { name: '实况' }) });
+  await expect(live).toHaveCount(1);
+  await live.getByRole('button', { name: '照片' }).click();
+
+  const box = client.getByRole('img', { name: '实况照片，长按播放' });
+  const still = box.locator('.hg-live-still');
+  const motion = box.locator('video');
+  await expect(still).toBeVisible();
+  await expect.poll(() => motion.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+  await box.dispatchEvent('pointerdown');
+  await expect(still).toHaveCSS('opacity', '0');
+  await expect.poll(() => motion.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await expect.poll(() => motion.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  await box.dispatchEvent('pointerup');
+  await expect(still).toHaveCSS('opacity', '1');
+  await expect
+    .poll(() => motion.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime]))
+    .toEqual([true, 0]);
 });
