@@ -2,6 +2,7 @@
 // scene as first drawn, and again with a face and hair (what a person model needs to see a person), each cut both
 // from the central rectangle and from the person model's mask.
 // Run: npx tsx server/bench/cutout-quality.ts
+import { loadavg } from 'node:os';
 import { Cutout } from '../src/cutout/cutout.ts';
 import { cutoutIou, figurePicture, type FigureLook } from '../src/cutout/figure-pictures.ts';
 
@@ -45,6 +46,8 @@ const methods = [
 const { photo: warmup } = await figurePicture(300, 400, { background: flat('#7EC8E3'), shirt: '#E0533D' });
 for (const { cutout } of methods) await cutout.cut(warmup);
 
+// Times grow with the machine's load (GrabCut holds one core for the whole cut): print it beside them.
+console.log(`load average ${loadavg()[0]!.toFixed(1)} over 1 min`);
 const columns = [false, true].flatMap((face) =>
   methods.map(({ label }) => `${label}${face ? ', face and hair' : ''}`),
 );
