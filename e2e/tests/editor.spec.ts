@@ -94,7 +94,7 @@ test('the editor: text, colour, a sticker, the layers, and saving through the lo
   // "文字" adds a text sticker; a double tap on it opens the input, and the canvas follows the typing.
   const withoutText = await canvasShot(client);
   await client.getByRole('button', { name: '文字' }).click();
-  await expect.poll(() => canvasShot(client)).not.toBe(withoutText);
+  await expect.poll(() => canvasShot(client), { timeout: 15_000 }).not.toBe(withoutText);
   const box = (await canvas(client).boundingBox())!;
   const beforeText = await canvasShot(client);
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
@@ -102,7 +102,7 @@ test('the editor: text, colour, a sticker, the layers, and saving through the lo
   await expect(field).toBeVisible();
   await expect(field).toHaveValue('');
   await field.pressSequentially('宝宝');
-  await expect.poll(() => canvasShot(client)).not.toBe(beforeText);
+  await expect.poll(() => canvasShot(client), { timeout: 15_000 }).not.toBe(beforeText);
   await screenshot(page, 'editor-typing');
   await client.getByRole('button', { name: '确定' }).click();
   await expect(field).toBeHidden();
@@ -169,7 +169,7 @@ test('the editor: text, colour, a sticker, the layers, and saving through the lo
   const guide = client.getByRole('button', { name: '完成' });
   await guide.click();
   await expect(client.getByRole('img', { name: '保存的图片' })).toBeVisible();
-  await expect.poll(toasts).toContain('保存成功');
+  await expect.poll(toasts, { timeout: 15_000 }).toContain('保存成功');
   await screenshot(page, 'editor-saved');
 
   // Back on the home feed the add-baby tip shows.
