@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { isIos } from '../../utility/platform-os.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { useElementSize } from '../../widgets/layout/use-element-size.ts';
@@ -55,6 +55,10 @@ export const MediaGrid = observer(function MediaGrid(props: {
   const source = controller.diaries;
   const gridRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(gridRef);
+  // Where the grid starts in the scrolling column (under the header and the counters); read after layout, never
+  // during a render, which would force one.
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => setOffset(gridRef.current?.offsetTop ?? 0), [width]);
   const side = width > 0 ? (width - GAP * (COLUMNS - 1)) / COLUMNS : 0;
   const count = controller.loadMediaCount();
   const rows = Math.ceil(count / COLUMNS);
@@ -63,7 +67,7 @@ export const MediaGrid = observer(function MediaGrid(props: {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => side + GAP,
     overscan: OVERSCAN_ROWS,
-    scrollMargin: gridRef.current?.offsetTop ?? 0,
+    scrollMargin: offset,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, side]);
 
