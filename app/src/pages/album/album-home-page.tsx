@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useController, useCloseRoute } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { isIos } from '../../utility/platform-os.ts';
@@ -125,8 +124,9 @@ const OVERSCAN_ROWS = 3;
 const LOAD_MORE_ROWS = 4;
 
 /**
- * The grid from the bottom up: only the rows in view are in the page. It opens at the bottom, and when older items
- * arrive at the top it keeps what is on screen where it was.
+ * The grid from the bottom up: only the rows in view are in the page. Rows are counted from the bottom and the
+ * position kept is the distance from the bottom, so when older items arrive at the top nothing on screen moves or
+ * is made again. It opens at the bottom.
  */
 const AlbumGrid = observer(function AlbumGrid(props: {
   controller: AlbumHomeController;
@@ -140,67 +140,82 @@ const AlbumGrid = observer(function AlbumGrid(props: {
   const rowHeight = cellSide + 1;
   const cells = controller.cellCount;
   const rows = Math.ceil(cells / GRID_COLUMNS);
-  const virtualizer = useVirtualizer({
-    count: rowHeight > 1 ? rows : 0,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: OVERSCAN_ROWS,
-  });
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const total = rows * rowHeight;
+  const [fromBottom, setFromBottom] = useState(0);
 
   useEffect(() => void source.loadFirst(), [source]);
+  // Another album opens at its bottom.
+  const [shownSource, setShownSource] = useState(source);
+  if (shownSource !== source) {
+    setShownSource(source);
+    setFromBottom(0);
+  }
 
-  const anchor = useRef({ source, rows: 0 });
+  // Keeps the distance from the bottom when rows are added above or the size changes; never on the user's own
+  // scrolling, which setting the position would interrupt.
+  const kept = useRef(0);
+  kept.current = fromBottom;
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (!element || rowHeight <= 1) return;
-    const before = anchor.current;
-    if (before.source !== source || before.rows === 0) element.scrollTop = element.scrollHeight;
-    else if (rows > before.rows) element.scrollTop += (rows - before.rows) * rowHeight;
-    anchor.current = { source, rows };
-  }, [source, rows, rowHeight]);
+    if (!element) return;
+    element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - kept.current);
+  }, [total, height, source]);
 
-  const visible = virtualizer.getVirtualItems();
-  const firstRow = visible[0]?.index;
+  const onScroll = () => {
+    const element = scrollRef.current;
+    if (!element) return;
+    setFromBottom(Math.max(0, element.scrollHeight - element.clientHeight - element.scrollTop));
+  };
+
+  const ready = rowHeight > 1 && rows > 0;
+  const lowest = ready ? Math.max(0, Math.floor(fromBottom / rowHeight) - OVERSCAN_ROWS) : 0;
+  const highest = ready
+    ? Math.min(rows - 1, Math.ceil((fromBottom + height) / rowHeight) + OVERSCAN_ROWS)
+    : -1;
+  const topVisible = ready ? Math.ceil((fromBottom + height) / rowHeight) : 0;
+
   // Asked again when a load ends: the top may still be in view, and a load refused meanwhile must not be lost.
+  const nearTop = ready && topVisible >= rows - LOAD_MORE_ROWS;
   const loading = source.isLoading;
   const more = source.hasMore;
   useEffect(() => {
-    if (firstRow !== undefined && firstRow < LOAD_MORE_ROWS && more && !loading) void source.loadMore();
-  }, [firstRow, source, rows, loading, more]);
+    if (nearTop && more && !loading) void source.loadMore();
+  }, [nearTop, source, rows, loading, more]);
 
-  const total = virtualizer.getTotalSize();
   // A short album sits at the bottom of the screen, as the grid grows upwards.
-  const lift = Math.max(0, height - total);
+  const content = Math.max(total, height);
+  const bottomRows: number[] = [];
+  for (let row = lowest; row <= highest; row++) bottomRows.push(row);
   return (
-    <div ref={scrollRef} className="hg-picker-grid" data-testid="album-grid">
-      <div style={{ position: 'relative', height: Math.max(total, height) }}>
-        {visible.map((row) => {
-          const bottomRow = rows - 1 - row.index;
-          return (
-            <div
-              key={`${bottomRow}`}
-              className="hg-picker-row"
-              style={{ transform: `translateY(${lift + row.start}px)`, height: cellSide }}
-            >
-              {Array.from({ length: GRID_COLUMNS }, (_, column) => {
-                const cell = bottomRow * GRID_COLUMNS + column;
-                if (cell >= cells || controller.isPlaceholder(cell))
-                  return <div key={column} className="hg-picker-cell" aria-hidden />;
-                const item = source.items[controller.actualIndex(cell)];
-                if (!item) return <div key={column} className="hg-picker-cell" aria-hidden />;
-                return (
-                  <GridCell
-                    key={item.id}
-                    item={item}
-                    controller={controller}
-                    onTap={() => props.onCellTap(item, cell)}
-                  />
-                );
-              })}
-            </div>
-          );
-        })}
+    <div ref={scrollRef} className="hg-picker-grid" data-testid="album-grid" onScroll={onScroll}>
+      <div style={{ position: 'relative', height: content }}>
+        {bottomRows.map((bottomRow) => (
+          <div
+            key={bottomRow}
+            className="hg-picker-row"
+            style={{
+              transform: `translateY(${content - (bottomRow + 1) * rowHeight + 1}px)`,
+              height: cellSide,
+            }}
+          >
+            {Array.from({ length: GRID_COLUMNS }, (_, column) => {
+              const cell = bottomRow * GRID_COLUMNS + column;
+              if (cell >= cells || controller.isPlaceholder(cell))
+                return <div key={column} className="hg-picker-cell" aria-hidden />;
+              const item = source.items[controller.actualIndex(cell)];
+              if (!item) return <div key={column} className="hg-picker-cell" aria-hidden />;
+              return (
+                <GridCell
+                  key={item.id}
+                  item={item}
+                  cell={cell}
+                  controller={controller}
+                  onCellTap={props.onCellTap}
+                />
+              );
+            })}
+          </div>
+        ))}
       </div>
     </div>
   );
@@ -210,8 +225,9 @@ const THUMBNAIL_SIDE = 300;
 
 const GridCell = observer(function GridCell(props: {
   item: MediaItem;
+  cell: number;
   controller: AlbumHomeController;
-  onTap: () => void;
+  onCellTap: (item: MediaItem, cell: number) => void;
 }) {
   const { item, controller } = props;
   const url = useThumbnailUrl(item, THUMBNAIL_SIDE, THUMBNAIL_SIDE);
@@ -223,7 +239,7 @@ const GridCell = observer(function GridCell(props: {
         type="button"
         className="hg-picker-cell-button"
         aria-label={item.duration > 0 ? `${kind} ${toMMSS(item.duration)}` : kind}
-        onClick={props.onTap}
+        onClick={() => props.onCellTap(item, props.cell)}
       >
         {url && <img className="hg-picker-thumb" src={url} alt="" decoding="async" draggable={false} />}
       </button>
