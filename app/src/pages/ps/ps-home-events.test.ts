@@ -4,10 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../framework/registry/registry.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { PSWatermarkType } from '../../service/domain/enum/ps-watermark-type.ts';
+import { HGImage } from '../../service/domain/hg-image.ts';
 import { HUD } from '../../utility/hud.ts';
 import type { InputOverlayOptions } from '../../widgets/input/input-overlay.tsx';
 import { PSController } from './ps-controller.ts';
-import { openWithCurrentPicture, registerEditorPageHandlers } from './ps-home-events.ts';
+import { openWithCurrentPicture, registerEditorPageHandlers, saveThroughLogin } from './ps-home-events.ts';
 import { PSMessage, TEXT_PLACEHOLDER } from './ps-messages.ts';
 import { closeTestHosts, testHost } from './ps-test-host.ts';
 
@@ -146,5 +147,52 @@ describe('opening a page with the current picture', () => {
     await openWithCurrentPicture(controller, '/PSCropPage', () => null, stack);
     expect(stack.names).toEqual([]);
     expect(HUD.state.loading).toBeUndefined();
+  });
+});
+
+describe('saving', () => {
+  const saved = HGImage.build({ width: 1, height: 1, data: new Uint8Array([1]) });
+
+  /** A save whose login gate signs in (or not) and whose export gives `image`. */
+  async function save(options: { signedIn: boolean; logsIn: boolean; image: HGImage | undefined }) {
+    const controller = {
+      onSaveImage: vi.fn(() => Promise.resolve(options.image)),
+    } as unknown as PSController;
+    const session = { needLogin: !options.signedIn, showAddBabyTip: false };
+    const shared: HGImage[] = [];
+    await saveThroughLogin(controller, {
+      session,
+      gate: async (action) => {
+        if (options.signedIn || options.logsIn) {
+          session.needLogin = false;
+          await action();
+        }
+      },
+      openShare: (image) => shared.push(image),
+    });
+    return {
+      session,
+      shared,
+      exported: (controller.onSaveImage as ReturnType<typeof vi.fn>).mock.calls.length,
+    };
+  }
+
+  it.each([
+    ['signed out, then signed in through the login: the tip follows', false, true],
+    ['already signed in: no tip', true, false],
+  ])('%s', async (_, signedIn, tip) => {
+    const s = await save({ signedIn, logsIn: true, image: saved });
+    expect(s.shared).toEqual([saved]);
+    expect(s.session.showAddBabyTip).toBe(tip);
+  });
+
+  it('does nothing when the user does not sign in', async () => {
+    const s = await save({ signedIn: false, logsIn: false, image: saved });
+    expect([s.exported, s.shared.length, s.session.showAddBabyTip]).toEqual([0, 0, false]);
+  });
+
+  it('stays in the editor when nothing was saved', async () => {
+    const s = await save({ signedIn: false, logsIn: true, image: undefined });
+    expect([s.exported, s.shared.length, s.session.showAddBabyTip]).toEqual([1, 0, false]);
   });
 });

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { BridgeMessageCenter } from '../../framework/bridge/bridge-message-center.ts';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
+import { LoginMixin } from '../../module/user/login-mixin.ts';
+import { UserController } from '../../module/user/user-controller.ts';
 import { PSWatermarkType } from '../../service/domain/enum/ps-watermark-type.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
 import { HUD } from '../../utility/hud.ts';
@@ -69,4 +71,28 @@ export async function openWithCurrentPicture(
     HUD.dismiss();
   }
   void stack.push(name, () => build(image), { kind: 'fullscreenDialog' });
+}
+
+/** What saving needs besides the controller; the process's own by default. */
+export interface SaveDependencies {
+  openShare: (image: HGImage) => void;
+  session?: Pick<UserController, 'needLogin' | 'showAddBabyTip'>;
+  /** The login gate: runs the action once someone is signed in. */
+  gate?: (action: () => Promise<void>) => Promise<void>;
+}
+
+/**
+ * "保存": through the login gate, the export into the gallery, then the share page. Whether the save began signed
+ * out decides the home feed's add-baby tip; a save that gives nothing stays in the editor.
+ */
+export async function saveThroughLogin(controller: PSController, deps: SaveDependencies): Promise<void> {
+  const session = deps.session ?? UserController.to;
+  const gate = deps.gate ?? ((action) => LoginMixin.doNeedLogin(action));
+  const signedOut = session.needLogin;
+  await gate(async () => {
+    const image = await controller.onSaveImage();
+    if (!image) return;
+    session.showAddBabyTip = signedOut;
+    deps.openShare(image);
+  });
 }

@@ -3,8 +3,6 @@ import { useState } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { useCloseRoute, useController } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
-import { LoginMixin } from '../../module/user/login-mixin.ts';
-import { UserController } from '../../module/user/user-controller.ts';
 import { StickerViewTag } from '../../service/domain/enum/sticker-type.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
 import type { PSTemplate } from '../../service/domain/ps-template.ts';
@@ -19,7 +17,7 @@ import { PSController } from './ps-controller.ts';
 import { PSCropPage } from './ps-crop-page.tsx';
 import { PSDrawPage } from './ps-draw-page.tsx';
 import { psCreationParams } from './ps-creation-params.ts';
-import { openWithCurrentPicture, registerEditorPageHandlers } from './ps-home-events.ts';
+import { openWithCurrentPicture, registerEditorPageHandlers, saveThroughLogin } from './ps-home-events.ts';
 import { PSMenuInfo, PSMenuType, toolBarItems } from './ps-menu-type.ts';
 import { showPSSheet } from './ps-sheet.tsx';
 import { PSWatermarkPage } from './ps-watermark-page.tsx';
@@ -52,15 +50,10 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
     }),
   );
 
-  const onSave = async () => {
-    const signedOut = UserController.to.needLogin;
-    await LoginMixin.doNeedLogin(async () => {
-      const image = await controller.onSaveImage();
-      if (!image) return;
-      UserController.to.showAddBabyTip = signedOut;
-      void RouteStack.instance.push('/SharePage', () => <SharePage image={image} />);
+  const onSave = () =>
+    saveThroughLogin(controller, {
+      openShare: (image) => void RouteStack.instance.push('/SharePage', () => <SharePage image={image} />),
     });
-  };
 
   const onTool = (item: PSMenuType) => {
     switch (item) {
