@@ -136,15 +136,17 @@ try {
   const box = (await slider.boundingBox())!;
   await page.mouse.move(box.x + 1, box.y + box.height / 2);
   await page.mouse.down();
-  const seconds = await frame.evaluate(
+  const { seconds, handling, pageFrames } = await frame.evaluate(
     async ({ moves }) => {
       const element = document.querySelector('[role="slider"][aria-label="亮度"]')!;
       const rect = element.getBoundingClientRect();
       const start = performance.now();
+      const handling: number[] = [];
       for (let i = 1; i <= moves; i++) {
         const due = start + (i * 1000) / 60;
         await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
         const x = rect.left + 1 + ((rect.width - 2) * i) / moves;
+        const before = performance.now();
         element.dispatchEvent(
           new PointerEvent('pointermove', {
             bubbles: true,
@@ -154,8 +156,17 @@ try {
             isPrimary: true,
           }),
         );
+        // The movement's own work in the client: the slider, the controller, the record encoded and posted.
+        handling.push(performance.now() - before);
       }
-      return (performance.now() - start) / 1000;
+      // The client's own frames: how often the page itself gets to draw.
+      const drawn = performance.now();
+      let pageFrames = 0;
+      while (performance.now() - drawn < 1000) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        pageFrames++;
+      }
+      return { seconds: (drawn - start) / 1000, handling, pageFrames };
     },
     { moves },
   );
@@ -189,6 +200,10 @@ try {
     `  record to the first frame that applied it: median ${quantile(latencies, 0.5).toFixed(1)} ms, p90 ${quantile(latencies, 0.9).toFixed(1)} ms (${drawnLast} of ${sent.length} matched; superseded ones count at the frame that showed a later one)`,
   );
   console.log(`  engine frames during the drag: ${frames.length}`);
+  console.log(`  the client's own frames in the second after the drag: ${pageFrames}`);
+  console.log(
+    `  the client's own handling of a movement: median ${quantile(handling, 0.5).toFixed(2)} ms, p90 ${quantile(handling, 0.9).toFixed(2)} ms`,
+  );
   const view = await frame.evaluate(() => {
     const canvas = document.querySelector('canvas.hg-platform-view')!.getBoundingClientRect();
     return `${Math.round(canvas.width)} × ${Math.round(canvas.height)} CSS px at dpr ${devicePixelRatio}`;
