@@ -206,3 +206,22 @@ test('cards of the wrong JSON kinds show the list error, and a retry loads them'
   await expect.poll(() => feeds.filter((f) => f === 'newly?2')).toHaveLength(2);
   await expect(retry).toBeHidden();
 });
+
+test('a card picture the service cannot deliver leaves the placeholder in its tile', async ({ page }) => {
+  const feed = await page.request.get('/love/phototemplate/feeds/recommend?pageNumber=1&count=20');
+  const cards = (
+    (await feed.json()) as { data: { entries: { id: number; templates: { sample: string }[] }[] } }
+  ).data.entries;
+  const broken = cards[0]!;
+  // Only the path matters to the fault switch, whether the address is absolute or not.
+  const { pathname } = new URL(broken.templates[0]!.sample, 'http://service.invalid');
+  await setFault(page, { path: pathname, kind: 'http500' });
+  await firstLaunch(page);
+  const client = app(page);
+  await expect.poll(() => loadedPictures(page)).toBeGreaterThan(3);
+  const tile = client.locator(`.hg-card-tile[data-card-id="${broken.id}"]`);
+  await expect(tile).toBeVisible();
+  // The failed picture is gone from the tile, and the tile still draws the placeholder under where it was.
+  await expect(tile.locator('.hg-card-tile-sample')).toHaveCount(0);
+  await expect(tile).toHaveCSS('background-image', /pic_template_default\.png/);
+});
