@@ -81,9 +81,9 @@ async function personProbability(cv, rgb, width, height) {
 }
 
 /** The seed from the person model, or none (the rectangle) when the model cannot run: a cut is still answered. */
-async function personStart(cv, rgb, width, height, rect) {
+async function personStart(cv, rgb, width, height) {
   try {
-    return personSeed(await personProbability(cv, rgb, width, height), width, height, rect);
+    return personSeed(await personProbability(cv, rgb, width, height), width, height);
   } catch (error) {
     console.error('the person model failed, cutting from the rectangle:', error);
     return null;
@@ -109,7 +109,7 @@ async function segment(cv, { rgba, width, height, iterations, seed }) {
     const left = Math.round(width * 0.1);
     const top = Math.round(height * 0.1);
     const rect = new cv.Rect(left, top, width - 2 * left, height - top);
-    const start = seed === 'person' ? await personStart(cv, rgb, width, height, rect) : null;
+    const start = seed === 'person' ? await personStart(cv, rgb, width, height) : null;
     if (start) {
       track(cv.matFromArray(height, width, cv.CV_8UC1, start)).copyTo(mask);
       cv.grabCut(rgb, mask, rect, bgd, fgd, iterations, cv.GC_INIT_WITH_MASK);

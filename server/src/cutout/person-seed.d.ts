@@ -5,16 +5,8 @@ export declare const MAYBE_SUBJECT: 3;
 export declare const MIN_PERSON_SHARE: number;
 export declare const EDGE_BAND: number;
 
-export interface SeedRectangle {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 export declare function personSeed(
   probability: Float32Array,
   width: number,
   height: number,
-  rectangle?: SeedRectangle,
 ): Uint8Array | null;

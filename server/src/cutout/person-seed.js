@@ -41,12 +41,22 @@ function within(box, x, y) {
   return x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
 }
 
-/** The rectangle moved sideways (staying inside the picture) so that its centre is the person's. */
-function centredOn(person, count, width, rectangle) {
-  let sum = 0;
-  for (let i = 0; i < person.length; i++) if (person[i]) sum += i % width;
-  const x = Math.round(Math.min(width - rectangle.width, Math.max(0, sum / count - rectangle.width / 2)));
-  return { ...rectangle, x };
+/**
+ * Where a body part the model missed may be: beside what it saw (half as wide again, centred on it) and below it, to
+ * the bottom edge.
+ */
+function besideAndBelow(person, width, height) {
+  let [left, right, top] = [width, -1, height];
+  for (let i = 0; i < person.length; i++) {
+    if (!person[i]) continue;
+    const [x, y] = [i % width, (i / width) | 0];
+    if (x < left) left = x;
+    if (x > right) right = x;
+    if (y < top) top = y;
+  }
+  const margin = Math.round((right - left + 1) * 0.25);
+  const x = Math.max(0, left - margin);
+  return { x, y: top, width: Math.min(width, right + 1 + margin) - x, height: height - top };
 }
 
 /**
@@ -54,16 +64,15 @@ function centredOn(person, count, width, rectangle) {
  * `null` when under `MIN_PERSON_SHARE` of the pixels look like a person.
  *
  * Well inside the mask is sure subject; along its edge, either side, GrabCut decides. Beyond that the model's
- * background is sure background only outside `rectangle` (the subject's usual box, moved to centre on the
- * person): inside it, it is maybe subject, so that a body part the model missed (a shirt the colour of the wall)
- * can still be taken, while GrabCut's colour models drop the wall around it.
+ * background is sure background only away from the person: beside and below it, it is maybe subject, so that a body
+ * part the model missed (a shirt the colour of the wall) can still be taken, while GrabCut's colour models drop the
+ * wall around it.
  * @param {Float32Array} probability 0..1 a pixel, row by row
  * @param {number} width
  * @param {number} height
- * @param {{ x: number, y: number, width: number, height: number }} [rectangle]
  * @returns {Uint8Array | null}
  */
-export function personSeed(probability, width, height, rectangle) {
+export function personSeed(probability, width, height) {
   const person = new Uint8Array(width * height);
   let count = 0;
   for (let i = 0; i < person.length; i++) {
@@ -73,7 +82,7 @@ export function personSeed(probability, width, height, rectangle) {
     }
   }
   if (count < person.length * MIN_PERSON_SHARE) return null;
-  const box = rectangle && centredOn(person, count, width, rectangle);
+  const box = besideAndBelow(person, width, height);
   const radius = Math.max(1, Math.round(EDGE_BAND * Math.max(width, height)));
   const inner = morph(person, width, height, radius, false);
   const outer = morph(person, width, height, radius, true);
@@ -82,7 +91,7 @@ export function personSeed(probability, width, height, rectangle) {
     if (inner[i]) labels[i] = SURE_SUBJECT;
     else if (person[i]) labels[i] = MAYBE_SUBJECT;
     else if (outer[i]) labels[i] = MAYBE_BACKGROUND;
-    else labels[i] = box && within(box, i % width, (i / width) | 0) ? MAYBE_SUBJECT : SURE_BACKGROUND;
+    else labels[i] = within(box, i % width, (i / width) | 0) ? MAYBE_SUBJECT : SURE_BACKGROUND;
   }
   return labels;
 }

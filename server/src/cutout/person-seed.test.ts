@@ -24,32 +24,36 @@ describe('the seed from a person mask', () => {
     expect(personSeed(square(0, 20, 0, 10), SIDE, SIDE)).not.toBeNull();
   });
 
+  // A person 20 wide from y = 40 to the bottom: beside it, 5 either side (a quarter of its width) and below its top,
+  // is where a missed body part may be.
   const person = square(40, 60, 40, 100);
   const at = (labels: Uint8Array | null, x: number, y: number) => labels?.[y * SIDE + x];
   it.each([
     { name: 'well inside the mask', x: 50, y: 70, label: SURE_SUBJECT },
     { name: 'inside, next to the edge', x: 41, y: 70, label: MAYBE_SUBJECT },
     { name: 'outside, next to the edge', x: 38, y: 70, label: MAYBE_BACKGROUND },
-    { name: 'just past the band', x: 37, y: 70, label: SURE_BACKGROUND },
+    { name: 'beside it, past the edge band', x: 36, y: 70, label: MAYBE_SUBJECT },
+    { name: 'beside it, on the other side', x: 63, y: 70, label: MAYBE_SUBJECT },
+    { name: 'further beside it', x: 33, y: 70, label: SURE_BACKGROUND },
+    { name: 'above it', x: 50, y: 30, label: SURE_BACKGROUND },
     { name: 'far away', x: 5, y: 5, label: SURE_BACKGROUND },
   ])('labels a pixel $name: $label', ({ x, y, label }) => {
     expect(at(personSeed(person, SIDE, SIDE), x, y)).toBe(label);
   });
 
-  it('leaves the model’s background inside the subject’s box to GrabCut, sure only outside it', () => {
-    // The box is 40 wide; the person's centre is x = 50, so it covers x 30..69 wherever it was given.
-    const labels = personSeed(person, SIDE, SIDE, { x: 0, y: 10, width: 40, height: 90 });
-    expect(at(labels, 32, 70)).toBe(MAYBE_SUBJECT);
-    expect(at(labels, 67, 70)).toBe(MAYBE_SUBJECT);
-    expect(at(labels, 28, 70)).toBe(SURE_BACKGROUND);
-    expect(at(labels, 72, 70)).toBe(SURE_BACKGROUND);
+  it('leaves what is below a head alone to GrabCut, down to the bottom edge', () => {
+    const labels = personSeed(square(40, 60, 10, 30), SIDE, SIDE);
+    expect(at(labels, 50, 90)).toBe(MAYBE_SUBJECT);
+    expect(at(labels, 36, 99)).toBe(MAYBE_SUBJECT);
+    expect(at(labels, 20, 90)).toBe(SURE_BACKGROUND);
     expect(at(labels, 50, 5)).toBe(SURE_BACKGROUND);
-    expect(at(labels, 50, 70)).toBe(SURE_SUBJECT);
   });
 
-  it('keeps the moved box inside the picture for a person at the edge', () => {
-    const labels = personSeed(square(0, 10, 0, 100), SIDE, SIDE, { x: 30, y: 0, width: 40, height: 100 });
-    expect(at(labels, 39, 50)).toBe(MAYBE_SUBJECT);
-    expect(at(labels, 41, 50)).toBe(SURE_BACKGROUND);
+  it('keeps the area beside a person at the picture edge inside the picture', () => {
+    // 10 wide at x 0..9: the band reaches x 11, the area beside it x 12 (a quarter of 10, rounded up, past x 9).
+    const labels = personSeed(square(0, 10, 0, 100), SIDE, SIDE);
+    expect(at(labels, 11, 50)).toBe(MAYBE_BACKGROUND);
+    expect(at(labels, 12, 50)).toBe(MAYBE_SUBJECT);
+    expect(at(labels, 13, 50)).toBe(SURE_BACKGROUND);
   });
 });
