@@ -241,6 +241,13 @@ test('the preview deletes the chosen photos one by one, and an emptied form asks
   await marks.first().click();
   await client.getByRole('button', { name: /^确定/ }).click();
   await expect(client.getByRole('button', { name: '查看照片' })).toHaveCount(1);
+  // The date sheet sets the diary's day.
+  await client.getByRole('button', { name: /^时间/ }).click();
+  await client.getByRole('listbox', { name: '年' }).selectOption('2026');
+  await client.getByRole('listbox', { name: '月' }).selectOption('5');
+  await client.getByRole('listbox', { name: '日' }).selectOption('1');
+  await client.getByRole('button', { name: '完成' }).last().click();
+  await expect(client.getByRole('button', { name: /^时间/ })).toContainText('6月1日 周一');
   // "取消" goes back to the album, where the picker was opened.
   await client.getByRole('button', { name: '取消' }).click();
   await expect(client.getByRole('button', { name: '发动态' })).toBeVisible();

@@ -429,4 +429,11 @@ describe('the checks and the diary', () => {
     controller.removeCurrentIndex();
     expect([controller.items.map((i) => i.id), controller.currentIndex]).toEqual([left, next]);
   });
+
+  it('adds newly chosen media after the others, and a medium already chosen only once', async () => {
+    const [a, b, c] = itemsOf(await photo('a'), await photo('b'), await photo('c'));
+    const controller = new PublishController([a!, b!], babyId);
+    controller.addItems([b!, c!]);
+    expect(controller.items.map((i) => i.id)).toEqual(['a', 'b', 'c']);
+  });
 });

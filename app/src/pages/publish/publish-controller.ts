@@ -102,8 +102,10 @@ export class PublishController {
     this.firstTimeRecord = label;
   }
 
+  /** Appends the newly chosen media; one already chosen is not added a second time. */
   addItems(items: MediaItem[]): void {
-    this.items.push(...items);
+    const chosen = new Set(this.items.map((item) => item.id));
+    this.items.push(...items.filter((item) => !chosen.has(item.id)));
   }
 
   removeCurrentIndex(): void {
