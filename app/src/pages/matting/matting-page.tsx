@@ -97,7 +97,7 @@ const ActionPanel = observer(function ActionPanel({
     try {
       cropped = await ImageTool.cropAlphaZeroBorder(await controller.getFinalImage());
     } catch (error) {
-      console.log('use photo error', error);
+      reportError('use photo', error);
       HUD.dismiss();
       HUD.showToast(USE_PHOTO_FAILED_TOAST);
       return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '../../framework/registry/registry.ts';
+import { onReportedError, type ReportedError } from '../../framework/report/error-reporter.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { HGImage } from '../../service/domain/hg-image.ts';
 import { PSTemplate } from '../../service/domain/ps-template.ts';
@@ -82,17 +83,22 @@ describe('PSMixin.singlePicker', () => {
     expect(stack.names).toEqual(['/main', '/TemplateCardPage']);
   });
 
-  it('says the photo could not be had when it cannot be read, and opens nothing', async () => {
+  it('says the photo could not be had when it cannot be read, opens nothing and reports why', async () => {
     const stack = stackWith('/main');
+    const reported: ReportedError[] = [];
+    const stop = onReportedError((r) => reported.push(r));
+    const unreadable = new Error('not a picture');
     await PSMixin.singlePicker(
       { matting: true },
       {
-        pick: () => Promise.reject(new Error('not a picture')),
+        pick: () => Promise.reject(unreadable),
         showTips: () => Promise.resolve(),
         stack,
       },
     );
+    stop();
     expect(stack.names).toEqual(['/main']);
     expect(HUD.state.toast).toBe(PICK_FAILED_TOAST);
+    expect(reported.map((r) => r.error)).toEqual([unreadable]);
   });
 });

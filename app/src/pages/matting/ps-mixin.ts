@@ -1,12 +1,17 @@
 import { createElement } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
+import { lazyScreen } from '../../framework/router/lazy-screen.tsx';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
 import type { PSTemplate } from '../../service/domain/ps-template.ts';
 import { HUD } from '../../utility/hud.ts';
 import { ImagePickerManager, PICK_FAILED_TOAST } from '../../utility/image-picker-manager.ts';
-import { PSHomePage } from '../ps/ps-home-page.tsx';
-import { MattingPage } from './matting-page.tsx';
+import type { MattingPageProps } from './matting-page.tsx';
+
+// The photo page and the editor load when first opened: the home feed shows neither.
+const loadMattingPage = () => import('./matting-page.tsx').then((m) => m.MattingPage);
+const MattingPage = lazyScreen<MattingPageProps>(loadMattingPage);
+const PSHomePage = lazyScreen(() => import('../ps/ps-home-page.tsx').then((m) => m.PSHomePage));
 
 /** The routes the editor opens above, so that leaving it lands there and never on the photo page. */
 export const MAIN_ROUTE = '/main';
@@ -23,7 +28,7 @@ export interface PSMixinDependencies {
 
 const defaults = (): PSMixinDependencies => ({
   pick: () => ImagePickerManager.instance.singlePicker(),
-  showTips: (template) => MattingPage.showTipsWithTemplate(template),
+  showTips: (template) => loadMattingPage().then((page) => page.showTipsWithTemplate(template)),
   stack: RouteStack.instance,
 });
 
@@ -64,7 +69,7 @@ export const PSMixin = {
       photo = await pick();
     } catch (error) {
       // A photo that came back but cannot be read: the picker's own words fit.
-      console.log('read picked photo error', error);
+      reportError('read picked photo', error);
       HUD.showToast(PICK_FAILED_TOAST);
       return;
     }
