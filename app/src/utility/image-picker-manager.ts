@@ -1,3 +1,4 @@
+import { reportError } from '../framework/report/error-reporter.ts';
 import { imagePicker, type ImagePicker } from '../platform/image-picker/index.ts';
 import { HGImage } from '../service/domain/hg-image.ts';
 import { HUD } from './hud.ts';
@@ -25,7 +26,7 @@ export class ImagePickerManager {
     try {
       file = await this.picker.pickImage({ maxWidth: PICK_MAX_SIDE, maxHeight: PICK_MAX_SIDE });
     } catch (error) {
-      console.log('pick image error', error);
+      reportError('pick image', error);
       this.toast(PICK_FAILED_TOAST);
       return undefined;
     }
