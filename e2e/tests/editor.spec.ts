@@ -18,6 +18,16 @@ async function openEditor(page: Page) {
   await client.getByRole('button', { name: '开始制作' }).click();
   await expect(client.getByRole('button', { name: '保存' })).toBeVisible();
   await expect(canvas(client)).toBeVisible({ timeout: 20_000 });
+  await untilComposed(page);
+}
+
+/** Waits until the engine has composed the picture: the layer sheet then lists the photo. */
+async function untilComposed(page: Page) {
+  const client = app(page);
+  await client.getByRole('button', { name: '图层' }).click();
+  await expect(layerRows(client).first()).toHaveAccessibleName('图片图层', { timeout: 20_000 });
+  await client.getByRole('button', { name: '关闭' }).click();
+  await expect(layerRows(client)).toHaveCount(0);
 }
 
 /** From the feed's first cut-out template: its card, the tip, a sample photo, the cloud cut-out, the editor. */
@@ -34,6 +44,7 @@ async function openEditorFromTemplate(page: Page) {
   await client.getByRole('button', { name: '开始制作' }).click();
   await client.getByRole('button', { name: '使用照片' }).click({ timeout: 30_000 });
   await expect(client.getByRole('button', { name: '保存' })).toBeVisible();
+  await untilComposed(page);
   await expect(canvas(client)).toBeVisible({ timeout: 20_000 });
 }
 

@@ -33,7 +33,9 @@ export function webPlatformViewAdapter(
       const viewId = nextViewId++;
       const element = document.createElement('canvas');
       element.className = 'hg-platform-view';
-      element.style.cssText = 'display:block;width:100%;height:100%;touch-action:none';
+      element.style.cssText = 'display:block;width:100%;height:100%;touch-action:none;outline:none';
+      // The view takes the focus when touched, as a native view does, so a field elsewhere lets go of it.
+      element.tabIndex = -1;
       request.container.append(element);
       const box = element.getBoundingClientRect();
       const canvas = element.transferControlToOffscreen();
@@ -60,7 +62,10 @@ export function webPlatformViewAdapter(
       const forward = (event: PointerEvent) => {
         const at = element.getBoundingClientRect();
         // Moves keep reaching the view when the finger leaves it mid-gesture.
-        if (event.type === 'pointerdown') element.setPointerCapture(event.pointerId);
+        if (event.type === 'pointerdown') {
+          element.setPointerCapture(event.pointerId);
+          element.focus({ preventScroll: true });
+        }
         const pointer: PlatformPointerEvent = {
           type: event.type as PlatformPointerType,
           pointerId: event.pointerId,
