@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { onReportedError } from '../../framework/report/error-reporter.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { HGImage } from '../../service/domain/hg-image.ts';
 import { HUD } from '../../utility/hud.ts';
@@ -41,10 +42,14 @@ describe('SharePage', () => {
 });
 
 describe('sharing from the share page', () => {
-  it('takes the loading indicator down and says so when decoding the picture fails', async () => {
+  it('takes the loading indicator down, says so and reports why when decoding the picture fails', async () => {
+    const reports: string[] = [];
+    const stop = onReportedError(({ context }) => reports.push(context));
     const sharing = shareSavedImage(saved);
     expect(HUD.state.loading).toBe('');
     await sharing;
+    stop();
+    expect(reports).toEqual(['share image']);
     expect(HUD.state.loading).toBeUndefined();
     expect(HUD.state.toast).toBe(SHARE_FAILED_TOAST);
   });

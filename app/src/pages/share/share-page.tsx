@@ -1,4 +1,5 @@
 import './share-page.css';
+import { reportError } from '../../framework/report/error-reporter.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { SHARE_TYPES, ShareType, ShareUtils } from '../../framework/utils/share-utils.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
@@ -18,7 +19,7 @@ export async function shareSavedImage(image: HGImage): Promise<void> {
   try {
     await ShareUtils.shareImage(await image.image);
   } catch (error) {
-    console.log('share image error', error);
+    reportError('share image', error);
     HUD.showToast(SHARE_FAILED_TOAST);
   } finally {
     HUD.dismiss();
