@@ -34,7 +34,7 @@ const MediaCell = observer(function MediaCell(props: {
       aria-label={`${diary.video ? '视频' : '照片'} ${index + 1}`}
       onClick={() => props.onTap(index)}
     >
-      {source ? <img src={source} alt="" loading="lazy" decoding="async" draggable={false} /> : null}
+      {source ? <img src={source} alt="" decoding="async" draggable={false} /> : null}
       {badge && <img className="hg-media-cell-badge" src={assetUrl(badge)} alt="" width={32} height={32} />}
     </button>
   );
