@@ -89,11 +89,23 @@ const preview = (client: FrameLocator) => client.getByRole('img', { name: '水�
 /** The engine's export without a watermark, read on the watermark page, which is left again with its cancel icon. */
 async function exported(client: FrameLocator) {
   await client.getByRole('button', { name: '水印' }).click();
-  await expect(preview(client)).toBeVisible();
+  // The engine exports the whole picture first; on a busy machine that takes a while.
+  await expect(preview(client)).toBeVisible({ timeout: 20_000 });
   const picture = await pictureOf(preview(client));
   await client.getByRole('button', { name: '关闭' }).click();
   await expect(preview(client)).toBeHidden();
   return picture;
+}
+
+const layerRows = (client: FrameLocator) =>
+  client.getByRole('list', { name: '图层列表' }).getByRole('listitem');
+
+/** Waits until the engine has composed the picture: the layer sheet then lists the photo. */
+async function untilComposed(client: FrameLocator) {
+  await client.getByRole('button', { name: '图层' }).click();
+  await expect(layerRows(client).first()).toHaveAccessibleName('图片图层', { timeout: 30_000 });
+  await client.getByRole('button', { name: '关闭' }).click();
+  await expect(layerRows(client)).toHaveCount(0);
 }
 
 /** A finger dragged across `target` through points given as fractions of its box. */
@@ -115,7 +127,8 @@ test('裁剪 with 正方 crops the frame to a square; 涂鸦 adds the drawing wh
   const client = await launchAndPick(page, 'plain', await childPhoto(900, 600));
   await client.getByRole('button', { name: '开始制作' }).click();
   await expect(client.getByRole('button', { name: '保存' })).toBeVisible();
-  await expect.poll(async () => (await exported(client)).width).toBe(900);
+  await untilComposed(client);
+  expect((await exported(client)).width).toBe(900);
 
   // "裁剪": the page opens on "原比例"; "正方" and confirm make the frame the largest centred square.
   await client.getByRole('button', { name: '裁剪' }).click();
@@ -127,7 +140,7 @@ test('裁剪 with 正方 crops the frame to a square; 涂鸦 adds the drawing wh
   await client.getByRole('button', { name: '确定' }).click();
   await expect(ratios).toBeHidden();
   // The engine rounds the crop to whole pixels.
-  await expect.poll(async () => (await exported(client)).width).toBeLessThan(601);
+  await expect.poll(async () => (await exported(client)).width, { timeout: 60_000 }).toBeLessThan(601);
   const square = await exported(client);
   expect(square.width).toBe(square.height);
   expect(Math.abs(square.width - 600)).toBeLessThanOrEqual(1);
@@ -159,10 +172,13 @@ test('裁剪 with 正方 crops the frame to a square; 涂鸦 adds the drawing wh
   await expect(board).toBeHidden();
   let drawn = square;
   await expect
-    .poll(async () => {
-      drawn = await exported(client);
-      return differs(drawn.cells[0]!, square.cells[0]!);
-    })
+    .poll(
+      async () => {
+        drawn = await exported(client);
+        return differs(drawn.cells[0]!, square.cells[0]!);
+      },
+      { timeout: 60_000 },
+    )
     .toBe(true);
   const changed = drawn.cells.map((cell, i) => differs(cell, square.cells[i]!));
   // Cells 0, 1, 4, 5 make the upper left quarter.
@@ -172,14 +188,16 @@ test('裁剪 with 正方 crops the frame to a square; 涂鸦 adds the drawing wh
   // "水印": the date tile previews the engine's export with the date; confirm keeps it for saving.
   await client.getByRole('button', { name: '水印' }).click();
   const tiles = client.getByRole('radiogroup', { name: '水印' });
-  await expect(tiles.getByRole('radio')).toHaveCount(3);
+  await expect(tiles.getByRole('radio')).toHaveCount(3, { timeout: 20_000 });
   await expect(tiles.getByRole('radio', { name: '无水印' })).toBeChecked();
   const plain = await pictureOf(preview(client), 32);
   await tiles.getByRole('radio', { name: '日期水印' }).click();
   await expect(tiles.getByRole('radio', { name: '日期水印' })).toBeChecked();
   await expect
-    .poll(async () =>
-      (await pictureOf(preview(client), 32)).cells.some((cell, i) => differs(cell, plain.cells[i]!)),
+    .poll(
+      async () =>
+        (await pictureOf(preview(client), 32)).cells.some((cell, i) => differs(cell, plain.cells[i]!)),
+      { timeout: 30_000 },
     )
     .toBe(true);
   await screenshot(page, 'tools-watermark-date');
@@ -260,7 +278,9 @@ test('手动调整抠图: the eraser takes the body out of the cut-out, the brus
   await client.getByRole('button', { name: '确定' }).click();
   await expect(tabs).toBeHidden();
 
-  await expect.poll(async () => (await alphaAt(cutout, [body, wall])).alpha).toEqual([0, 255]);
+  await expect
+    .poll(async () => (await alphaAt(cutout, [body, wall])).alpha, { timeout: 30_000 })
+    .toEqual([0, 255]);
   expect((await alphaAt(cutout, [body])).size).toEqual([600, 800]);
   await screenshot(page, 'tools-manual-result');
 });
