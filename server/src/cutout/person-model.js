@@ -14,7 +14,7 @@ export const MODEL_SIDE = 256;
 /**
  * LiteRT.js loads its wasm glue the way a browser page or web worker would: `importScripts`, then the
  * `ModuleFactory` global. Node has neither, so the glue (a CommonJS module) is run here and its factory handed over.
- * Only the worker that runs the model gets these globals.
+ * These globals are set only where the model is loaded: the cut-out's worker thread.
  */
 function letLiteRtLoadInNode() {
   globalThis.self ??= globalThis;
@@ -38,7 +38,7 @@ function letLiteRtLoadInNode() {
   globalThis.self.Module = { print: quiet, printErr: quiet };
 }
 
-/** Loads the runtime and compiles the model once; answers `probability(rgb)` for a 256 × 256 picture. */
+/** Loads the runtime and compiles the model, once a process; answers `probability(rgb)` for a 256 × 256 picture. */
 export async function loadPersonModel() {
   letLiteRtLoadInNode();
   const { loadLiteRt, loadAndCompile, Tensor } = await import('@litertjs/core');
@@ -66,7 +66,7 @@ export async function loadPersonModel() {
 
   /**
    * How much each pixel looks like a person, 0 to 1, row by row.
-   * @param {Float32Array} rgb the picture stretched to 256 × 256, channels interleaved, each in 0..1
+   * @param {Float32Array} rgb a 256 × 256 picture, channels interleaved, each in -1..1 as the worker hands it over
    * @returns {Promise<Float32Array>}
    */
   async function probability(rgb) {
