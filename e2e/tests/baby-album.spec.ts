@@ -99,6 +99,19 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
   await client.getByRole('button', { name: '完成', exact: true }).click();
   await expect(client.getByRole('button', { name: '葡萄的资料', exact: true })).toBeVisible();
 
+  // The first times: the label, the date and the age in days; a row opens the viewer on that diary.
+  await client.getByRole('button', { name: '第一次', exact: true }).click();
+  await expect(client.getByRole('heading', { name: '第一次' })).toBeVisible();
+  const row = client.getByRole('button', { name: /翻身/ });
+  await expect(row).toContainText('100');
+  await expect(row).toContainText('出生(天)');
+  await row.click();
+  await expect(client.getByText('第一次翻身', { exact: true })).toBeVisible();
+  // Only the first times' media: the diary's two photos.
+  await expect(client.getByLabel('1 / 2', { exact: true })).toBeVisible();
+  await client.getByRole('button', { name: '返回' }).click();
+  await client.getByRole('button', { name: '返回' }).click();
+
   // The viewer opens on the tapped medium and pages through the diaries.
   await cells(mom.page).nth(2).click();
   await expect(client.getByText('出去玩')).toBeVisible();
@@ -234,6 +247,33 @@ test('faults: a page or a statistic of the wrong kinds loses nothing on show', a
   await client.getByRole('button', { name: '返回' }).click();
   await client.getByRole('button', { name: '豆豆的相册', exact: true }).click();
   await expect(counter(mom.page, '媒体')).toHaveText('62');
+});
+
+test('deleting the only diary closes the viewer and empties the grid', async ({ browser, request }) => {
+  const mom = await person(browser);
+  const client = app(mom.page);
+  const baby = await call<{ id: string; birthday: number }>(request, mom.session, '/love/baby/add', {
+    name: '团团',
+    avatar: '',
+    gender: 2,
+    birthday: Date.UTC(2025, 5, 1),
+  });
+  await addDiary(request, mom.session, baby.id, {
+    content: '还没出生',
+    media: [portrait],
+    date: new Date(baby.birthday - 86_400_000),
+  });
+  await openAlbumTab(mom.page);
+  await client.getByRole('button', { name: '团团的相册', exact: true }).click();
+  await cells(mom.page).first().click();
+  // Dated a day before the birthday.
+  await expect(client.getByText(/孕育中/)).toBeVisible();
+  await client.getByRole('button', { name: '更多' }).click();
+  await client.getByRole('menuitem', { name: '删除' }).click();
+  await expect(client.getByText('删除成功')).toBeVisible();
+  await expect(client.getByRole('region', { name: '媒体' })).toBeHidden();
+  await expect(counter(mom.page, '媒体')).toBeVisible();
+  await expect(cells(mom.page)).toHaveCount(0);
 });
 
 test.afterEach(({ request }) => clearFaults(request));
