@@ -92,6 +92,12 @@ test('the road of one picture has no critical or serious finding, and its contro
   // The share page after saving in the editor.
   await client.getByRole('button', { name: '使用照片' }).click();
   await expect(client.locator('[data-route="/PSHomePage"]')).toBeVisible();
+  // Saving waits for the engine to have composed the picture: the layer sheet then lists the photo.
+  await client.getByRole('button', { name: '图层' }).click();
+  const rows = client.getByRole('list', { name: '图层列表' }).getByRole('listitem');
+  await expect(rows.first()).toHaveAccessibleName('图片图层', { timeout: 20_000 });
+  await client.getByRole('button', { name: '关闭' }).click();
+  await expect(rows).toHaveCount(0);
   await client.getByRole('button', { name: '保存' }).click();
   await expect.poll(toasts, { timeout: 15_000 }).toContain('保存成功');
   await expect(client.getByRole('img', { name: '保存的图片' })).toBeVisible();
