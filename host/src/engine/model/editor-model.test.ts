@@ -23,6 +23,26 @@ function modelWithThree() {
 }
 
 describe('editor model', () => {
+  it.each([
+    ['the whole picture', null, { x: 500, y: 1000, width: 250, height: 200 }],
+    [
+      'the right half after a crop',
+      { left: 0.5, top: 0, width: 0.5, height: 1 },
+      { x: 750, y: 1000, width: 125, height: 200 },
+    ],
+    [
+      'a crop of a crop',
+      { left: 0.5, top: 0.5, width: 0.5, height: 0.5 },
+      { x: 875, y: 1750, width: 62.5, height: 50 },
+    ],
+  ])('places a sticker by fractions of %s, as the client measured them', (_name, crop, expected) => {
+    const m = new EditorModel(1000, 2000, measure);
+    if (crop) m.crop(crop);
+    if (crop?.top) m.crop(crop);
+    const at = { centerXRatio: 0.5, centerYRatio: 0.5, widthRatio: 0.25, heightRatio: 0.1, rotation: 0 };
+    expect(m.placementFor(image('s'), at)).toMatchObject(expected);
+  });
+
   it('places by canvas fractions (degrees to radians) and keeps a photo its shape inside a slot', () => {
     const { a, b } = modelWithThree();
     expect(a.placement).toEqual({ x: 500, y: 500, width: 500, height: 200, scale: 1, rotation: Math.PI / 2 });

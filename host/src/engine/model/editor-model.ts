@@ -71,13 +71,20 @@ export class EditorModel {
     return this.scene.layers.find((l): l is ImageLayer => l.kind === 'image' && l.role === 'main');
   }
 
-  /** Where a picture of this size goes: the given placement, else fitted into `fit` of the canvas, centred. */
+  /**
+   * Where a picture of this size goes: the given placement, else fitted into `fit` of the picture, centred. Both are
+   * fractions of the picture as shown, so after a crop they are of the cropped frame, where the client measured them.
+   */
   placementFor(image: { width: number; height: number }, at?: RelativePlacement, fit = 0.4): Placement {
-    const { width: W, height: H } = this.scene;
+    const { crop } = this.scene;
+    const W = this.scene.width * crop.width;
+    const H = this.scene.height * crop.height;
+    const left = this.scene.width * crop.left;
+    const top = this.scene.height * crop.top;
     if (at) {
       return {
-        x: at.centerXRatio * W,
-        y: at.centerYRatio * H,
+        x: left + at.centerXRatio * W,
+        y: top + at.centerYRatio * H,
         width: at.widthRatio * W,
         height: at.heightRatio * H,
         scale: 1,
@@ -85,7 +92,14 @@ export class EditorModel {
       };
     }
     const k = Math.min((W * fit) / image.width, (H * fit) / image.height);
-    return { x: W / 2, y: H / 2, width: image.width * k, height: image.height * k, scale: 1, rotation: 0 };
+    return {
+      x: left + W / 2,
+      y: top + H / 2,
+      width: image.width * k,
+      height: image.height * k,
+      scale: 1,
+      rotation: 0,
+    };
   }
 
   /** A picture kept at its aspect ratio inside a slot's box (the photo in the main-subject slot). */
