@@ -1,11 +1,14 @@
+import { lazyScreen } from '../framework/router/lazy-screen.tsx';
 import type { RouteBuilder, RouteOptions } from '../framework/router/route-stack.ts';
-import { GuidePage } from '../pages/guide/guide-page.tsx';
 import { HomePage } from '../pages/home/home-page.tsx';
-import { LoginPage } from '../pages/login/login-page.tsx';
 import { MainTabPage } from '../pages/tabbar/main-tab-page.tsx';
-import { DemoPage } from './demo-page.tsx';
 
 export const initialRoute = '/main';
+
+// Loaded when first opened: the first screen needs none of them.
+const GuidePage = lazyScreen(() => import('../pages/guide/guide-page.tsx').then((m) => m.GuidePage));
+const LoginPage = lazyScreen(() => import('../pages/login/login-page.tsx').then((m) => m.LoginPage));
+const DemoPage = lazyScreen(() => import('./demo-page.tsx').then((m) => m.DemoPage));
 
 /** The screens opened by name; every other screen is pushed as "/" + its class name. */
 export const routeTable: Record<string, { build: RouteBuilder; options?: RouteOptions }> = {

@@ -34,4 +34,33 @@ describe('a lazily loaded screen', () => {
     expect(loads).toBe(1);
     act(() => root.unmount());
   });
+
+  it.each([
+    ['the route still holds the focus: it moves to the heading', false, 'H1'],
+    ['the user moved the focus meanwhile: it stays', true, 'BUTTON'],
+  ])('once loaded, when %s', async (_case, moved, focused) => {
+    let arrive: (screen: typeof Greeting) => void = () => {};
+    const Lazy = lazyScreen(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
+    const route = document.createElement('section');
+    route.className = 'hg-route';
+    route.tabIndex = -1;
+    const elsewhere = document.createElement('button');
+    document.body.append(route, elsewhere);
+    const root = createRoot(route);
+    await act(() => {
+      root.render(<Lazy name="小禾" />);
+      return Promise.resolve();
+    });
+    // What the route does when it opens on a screen without a heading yet.
+    route.focus();
+    if (moved) elsewhere.focus();
+    await act(() => {
+      arrive(Greeting);
+      return Promise.resolve();
+    });
+    expect(document.activeElement?.tagName).toBe(focused);
+    act(() => root.unmount());
+    route.remove();
+    elsewhere.remove();
+  });
 });

@@ -133,7 +133,8 @@ function firstHeading(element: HTMLElement): HTMLElement | null {
   return element.querySelector<HTMLElement>(HEADING);
 }
 
-function focusHeading(section: HTMLElement | null): void {
+/** Moves the focus to a route's first heading, else to the route itself. */
+export function focusHeading(section: HTMLElement | null): void {
   if (!section) return;
   const heading = firstHeading(section);
   if (heading) {

@@ -1,16 +1,20 @@
 import { settings } from '../../constant/settings.ts';
 import { useCloseRoute } from '../../framework/router/route-context.ts';
+import { lazyScreen } from '../../framework/router/lazy-screen.tsx';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import type { PSTemplateCard } from '../../service/domain/ps-template.ts';
 import { openProfileEditPage } from '../setting/open-profile-edit-page.tsx';
 import { isIos } from '../../utility/platform-os.ts';
-import { WebViewPage } from '../../widgets/web-view-page.tsx';
+import { TEMPLATE_CARD_ROUTE } from '../matting/ps-mixin.ts';
 import { AddBabyTipWidget } from './add-baby-tip.tsx';
-import { TEMPLATE_CARD_PAGE, TemplateCardPage } from './template-card-page.tsx';
+
+// Loaded when first opened: the card page leads to the cut-out and the editor.
+const TemplateCardPage = lazyScreen(() => import('./template-card-page.tsx').then((m) => m.TemplateCardPage));
+const WebViewPage = lazyScreen(() => import('../../widgets/web-view-page.tsx').then((m) => m.WebViewPage));
 
 /** The card's page, on the route the cut-out flow comes back to. */
 export function openTemplateCardPage(card: PSTemplateCard): void {
-  void RouteStack.instance.push(TEMPLATE_CARD_PAGE, () => <TemplateCardPage card={card} />);
+  void RouteStack.instance.push(TEMPLATE_CARD_ROUTE, () => <TemplateCardPage card={card} />);
 }
 
 export function openPrivacyPolicy(): void {

@@ -2,7 +2,12 @@ import type { Result } from '../../framework/network/result.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import type { User } from '../../module/user/user.ts';
 import type { Baby } from '../../service/domain/baby.ts';
-import { PROFILE_EDIT_PAGE, ProfileEditPage } from './profile-edit-page.tsx';
+import { lazyScreen } from '../../framework/router/lazy-screen.tsx';
+
+// Loaded when first opened, with the avatar picker and crop it leads to.
+const ProfileEditPage = lazyScreen(() => import('./profile-edit-page.tsx').then((m) => m.ProfileEditPage));
+/** PROFILE_EDIT_PAGE of the page's module, which is loaded only when the page opens. */
+const PROFILE_EDIT_PAGE = '/ProfileEditPage';
 
 /** Which record the page edits: the user, an existing baby, or (neither given) a new baby. */
 export type ProfileEditMode =

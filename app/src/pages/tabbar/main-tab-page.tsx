@@ -4,6 +4,7 @@ import { settings } from '../../constant/settings.ts';
 import { backToDesktop } from '../../framework/bridge/index.ts';
 import { CacheManager } from '../../framework/cache/index.ts';
 import { Environment } from '../../framework/environment/index.ts';
+import { lazyScreen } from '../../framework/router/lazy-screen.tsx';
 import { useController, useRoute, useWillPop } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { LoginMixin } from '../../module/user/login-mixin.ts';
@@ -12,12 +13,18 @@ import { appExit } from '../../platform/app-exit/index.ts';
 import { urlLauncher } from '../../platform/url-launcher/index.ts';
 import { HUD } from '../../utility/hud.ts';
 import { isAndroid, isIos } from '../../utility/platform-os.ts';
-import { BabyAlbumListPage } from '../baby_album/baby-album-list-page.tsx';
 import { HomePage } from '../home/home-page.tsx';
-import { MoreSettingsPage } from '../setting/more-settings-page.tsx';
 import { MainTabController } from './main-tab-controller.ts';
 import { PrivacyAgreementWidget } from './privacy-agreement-widget.tsx';
 import { PrivacyConsent, type ConsentDependencies } from './privacy-consent.ts';
+
+// The tabs after the first load when first opened.
+const BabyAlbumListPage = lazyScreen(() =>
+  import('../baby_album/baby-album-list-page.tsx').then((m) => m.BabyAlbumListPage),
+);
+const MoreSettingsPage = lazyScreen(() =>
+  import('../setting/more-settings-page.tsx').then((m) => m.MoreSettingsPage),
+);
 
 const tabs: { label: string; screen: () => ReactNode }[] = [
   { label: '修图', screen: () => <HomePage /> },
