@@ -68,6 +68,8 @@ export const MediaGrid = observer(function MediaGrid(props: {
     estimateSize: () => side + GAP,
     overscan: OVERSCAN_ROWS,
     scrollMargin: offset,
+    // Rows coming in are drawn in their own task rather than inside the scroll event.
+    useFlushSync: false,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, side]);
 
