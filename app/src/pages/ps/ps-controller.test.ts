@@ -255,6 +255,35 @@ describe('the sticker record', () => {
   });
 });
 
+describe('waiting for the composed picture', () => {
+  it('resolves once the engine has sent its layer list, not before', async () => {
+    const { host, controller } = editor();
+    let composed = false;
+    const waiting = controller.pictureComposed().then(() => (composed = true));
+    await host.send(PSMessage.currentStickerChanged, imageRecord());
+    expect(composed).toBe(false);
+    await host.send(PSMessage.layerChanged, { layers: [{ viewId: 'photo' }] });
+    await waiting;
+    expect(composed).toBe(true);
+  });
+
+  it('gives up after its time and reports it, so a save can fail with its message instead of waiting forever', async () => {
+    vi.useFakeTimers();
+    const reported: string[] = [];
+    const stop = onReportedError(({ context }) => reported.push(context));
+    try {
+      const { controller } = editor();
+      const waiting = controller.pictureComposed(1000);
+      await vi.advanceTimersByTimeAsync(1000);
+      await waiting;
+      expect(reported).toEqual(['picture composition']);
+    } finally {
+      stop();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the layer list', () => {
   const layers = [
     { viewId: 'a', isLocked: true },

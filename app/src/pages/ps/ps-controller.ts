@@ -1,5 +1,5 @@
 import { real, type CodecValue, type Encodable } from '@hg/wire';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction, when } from 'mobx';
 import { BridgeMessageCenter } from '../../framework/bridge/bridge-message-center.ts';
 import { readPictureMap, UnexpectedReplyError, type PictureMap } from '../../framework/bridge/picture-map.ts';
 import { CacheManager } from '../../framework/cache/cache-manager.ts';
@@ -282,6 +282,18 @@ export class PSController implements StickerState {
   }
 
   /** The whole composed picture with that watermark. */
+  /**
+   * Resolves once the engine has reported the picture it composed (its first layer list), or after `timeoutMs`:
+   * until then there is nothing to export, and a tap on "保存" must wait rather than fail.
+   */
+  async pictureComposed(timeoutMs = 15_000): Promise<void> {
+    try {
+      await when(() => this.layers.length > 0, { timeout: timeoutMs });
+    } catch (error) {
+      reportError('picture composition', error);
+    }
+  }
+
   async onGetTargetImage(watermark: PSWatermarkType): Promise<HGImage> {
     const reply = await this.post(PSMessage.getTargetImage, { watermarkType: watermark });
     const map = readPictureMap(reply, PSMessage.getTargetImage);

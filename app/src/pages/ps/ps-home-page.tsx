@@ -21,6 +21,7 @@ import { openWithCurrentPicture, registerEditorPageHandlers, saveThroughLogin } 
 import { PSMenuInfo, PSMenuType, toolBarItems } from './ps-menu-type.ts';
 import { showPSSheet } from './ps-sheet.tsx';
 import { PSWatermarkPage } from './ps-watermark-page.tsx';
+import { HUD } from '../../utility/hud.ts';
 import './ps-home-page.css';
 
 export interface PSHomePageProps {
@@ -50,10 +51,23 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
     }),
   );
 
+  // Saving and the tool pages need the composed picture: a tap before the engine has made it waits for it.
+  const afterComposed = async (run: () => Promise<void>) => {
+    if (controller.layers.length === 0) {
+      HUD.showLoading();
+      await controller.pictureComposed();
+      HUD.dismiss();
+    }
+    await run();
+  };
+  const openTool = (run: () => Promise<void>) => void afterComposed(run).catch(fail('open tool page'));
+
   const onSave = () =>
-    saveThroughLogin(controller, {
-      openShare: (image) => void RouteStack.instance.push('/SharePage', () => <SharePage image={image} />),
-    });
+    afterComposed(() =>
+      saveThroughLogin(controller, {
+        openShare: (image) => void RouteStack.instance.push('/SharePage', () => <SharePage image={image} />),
+      }),
+    );
 
   const onTool = (item: PSMenuType) => {
     switch (item) {
@@ -70,15 +84,21 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
         controller.onAddTextSticker().catch(fail('add text sticker'));
         return;
       case PSMenuType.draw:
-        void openWithCurrentPicture(controller, '/PSDrawPage', (image) => <PSDrawPage hgImage={image} />);
+        openTool(() =>
+          openWithCurrentPicture(controller, '/PSDrawPage', (image) => <PSDrawPage hgImage={image} />),
+        );
         return;
       case PSMenuType.clip:
-        void openWithCurrentPicture(controller, '/PSCropPage', (image) => <PSCropPage hgImage={image} />);
+        openTool(() =>
+          openWithCurrentPicture(controller, '/PSCropPage', (image) => <PSCropPage hgImage={image} />),
+        );
         return;
       case PSMenuType.watermark:
-        void openWithCurrentPicture(controller, '/PSWatermarkPage', (image) => (
-          <PSWatermarkPage hgImage={image} />
-        ));
+        openTool(() =>
+          openWithCurrentPicture(controller, '/PSWatermarkPage', (image) => (
+            <PSWatermarkPage hgImage={image} />
+          )),
+        );
         return;
     }
   };
