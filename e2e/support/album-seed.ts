@@ -120,3 +120,18 @@ export async function fault(
 export async function clearFaults(request: APIRequestContext) {
   await request.delete('/dev/faults');
 }
+
+/** A live photo: its still uploaded as a picture, then its motion clip attached to it. */
+export async function uploadLivePhoto(request: APIRequestContext, session: Session, still: string) {
+  const uuid = await uploadPicture(request, session, still);
+  const response = await request.post('/base/livephoto/upload', {
+    headers: session,
+    multipart: {
+      uuid,
+      file: { name: 'file.mp4', mimeType: 'video/mp4', buffer: asset('host/public/samples/sample-live.mp4') },
+    },
+  });
+  const envelope = (await response.json()) as { code: number; message?: string };
+  expect(envelope.code, envelope.message).toBe(1);
+  return uuid;
+}

@@ -6,9 +6,11 @@ import {
   fault,
   seedFiles,
   signIn,
+  uploadLivePhoto,
+  uploadPicture,
   type Session,
 } from '../support/album-seed.ts';
-import { app, screenshot } from '../support/shell.ts';
+import { acceptConsent, app, screenshot } from '../support/shell.ts';
 
 const [portrait, logo, tag] = seedFiles.pictures as [string, string, string];
 const day = (daysAfterBirth: number, birthday: Date) =>
@@ -274,6 +276,58 @@ test('deleting the only diary closes the viewer and empties the grid', async ({ 
   await expect(client.getByRole('region', { name: '媒体' })).toBeHidden();
   await expect(counter(mom.page, '媒体')).toBeVisible();
   await expect(cells(mom.page)).toHaveCount(0);
+});
+
+test('on iOS a live photo carries its mark and moves in the viewer; 亲友 opens nothing', async ({
+  browser,
+  request,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const client = app(page);
+  const signed = page.waitForRequest(
+    async (r) => new URL(r.url()).pathname.startsWith('/love/') && !!(await r.allHeaders())['wt-token'],
+  );
+  await page.goto('/?os=ios');
+  await acceptConsent(page);
+  await client.getByRole('button', { name: '通过Apple登录' }).click();
+  await page.getByRole('button', { name: '继续' }).click();
+  await client.getByRole('button', { name: '完成' }).click();
+  const headers = await (await signed).allHeaders();
+  const session = {
+    'wt-client': headers['wt-client'] ?? '',
+    'wt-package': headers['wt-package'] ?? '',
+    'wt-token': headers['wt-token'] ?? '',
+  };
+  const baby = await call<{ id: string }>(request, session, '/love/baby/add', {
+    name: '圆圆',
+    avatar: '',
+    gender: 1,
+    birthday: Date.UTC(2025, 0, 1),
+  });
+  const live = await uploadLivePhoto(request, session, portrait);
+  const still = await uploadPicture(request, session, logo);
+  await call(request, session, `/love/baby/${baby.id}/diary/add`, {
+    content: '会动的照片',
+    firstTimeRecord: '',
+    images: `${live},${still}`,
+    date: Date.UTC(2025, 3, 1),
+    location: null,
+    latitude: 0,
+    longitude: 0,
+    video: null,
+  });
+
+  await openAlbumTab(page);
+  await client.getByRole('button', { name: '圆圆的相册', exact: true }).click();
+  await expect(cells(page)).toHaveCount(2);
+  await expect(cells(page).nth(0).locator('.hg-media-cell-badge')).toHaveCount(1);
+  await expect(cells(page).nth(1).locator('.hg-media-cell-badge')).toHaveCount(0);
+  await client.getByRole('button', { name: '亲友', exact: true }).click();
+  await expect(client.getByRole('heading', { name: '亲友' })).toBeHidden();
+  await cells(page).nth(0).click();
+  await expect(client.locator('.hg-live-view')).toBeVisible();
+  await screenshot(page, 'diary-live-photo-ios');
 });
 
 test.afterEach(({ request }) => clearFaults(request));
