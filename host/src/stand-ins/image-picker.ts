@@ -49,7 +49,7 @@ export const imagePickerStandIn: StandInModule = {
           sheet.body.append(grid);
           void (async () => {
             const library = await photoLibrary();
-            for (const meta of await library.items('all', 'image')) {
+            for (const meta of await library.items('all', 'image', 0, Infinity)) {
               const item = await library.get(meta.id);
               if (!item) continue;
               const thumb = await thumbnailOf(item.file, 200, 200);

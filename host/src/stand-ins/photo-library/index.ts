@@ -21,6 +21,9 @@ function kindArg(kind: unknown): LibraryKind {
   return kind as LibraryKind;
 }
 
+/** A list position from the wire, read as Array.prototype.slice reads one (NaN is 0), never below 0. */
+const position = (value: number) => Math.max(0, Math.trunc(value) || 0);
+
 async function stored(id: string) {
   const item = await (await photoLibrary()).get(String(id));
   if (!item) throw new StandInError('notFound', `no item ${String(id)}`);
@@ -47,8 +50,7 @@ export const photoLibraryStandIn: StandInModule = {
         return (await photoLibrary()).albums(kindArg(kind));
       },
       async items(albumId, kind, start, end) {
-        const all = await (await photoLibrary()).items(String(albumId), kindArg(kind));
-        return all.slice(Math.max(0, Math.trunc(start)), Math.max(0, Math.trunc(end)));
+        return (await photoLibrary()).items(String(albumId), kindArg(kind), position(start), position(end));
       },
       async thumbnail(itemId, width, height) {
         const item = await stored(itemId);

@@ -1,54 +1,24 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { LibraryAlbum, LibraryItem, LibraryKind } from '@hg/wire/stand-ins/photo-library.ts';
+import { ALBUMS, type AlbumId } from './albums.ts';
 import {
-  ALL_ALBUM_NAME,
-  IMPORTED_ALBUM_NAME,
-  SAVED_ALBUM_NAME,
-  type LibraryAlbum,
-  type LibraryItem,
-  type LibraryKind,
-} from '@hg/wire/stand-ins/photo-library.ts';
+  listStrayRecords,
+  openLibraryDb,
+  withListing,
+  type LibraryDb,
+  type StoredItem,
+} from './library-db.ts';
+import { listingBetween, listingRange } from './listing.ts';
 import { pictureFacts, safeExtension, videoFacts } from './media-facts.ts';
 import { SAMPLE_LIVE_MOTION, SAMPLE_PHOTOS, SAMPLE_VIDEOS, drawSamplePhoto } from './samples.ts';
 
-export const ALBUMS = [
-  { id: 'all', name: ALL_ALBUM_NAME },
-  { id: 'camera', name: '相机' },
-  { id: 'live', name: '实况照片' },
-  { id: 'videos', name: '视频' },
-  { id: 'imported', name: IMPORTED_ALBUM_NAME },
-  { id: 'saved', name: SAVED_ALBUM_NAME },
-] as const;
-export type AlbumId = (typeof ALBUMS)[number]['id'];
-
-export interface StoredItem {
-  meta: LibraryItem;
-  albums: AlbumId[];
-  file: Blob;
-  /** A live photo's motion video. */
-  motion?: Blob;
-  /** A still to make thumbnails from, for videos. */
-  poster?: Blob | null;
-}
-
-interface LibrarySchema extends DBSchema {
-  items: { key: string; value: StoredItem };
-  state: { key: string; value: boolean };
-}
-
-const matches = (item: LibraryItem, kind: LibraryKind) =>
-  kind === 'all' || (kind === 'image' ? item.type === 1 : item.type === 2);
+const MAX_ADVANCE = 2 ** 32 - 1;
 
 /** The photo library kept in IndexedDB, so the samples are made once and imports survive reloads. */
 export class LibraryStore {
-  private constructor(private readonly db: IDBPDatabase<LibrarySchema>) {}
+  private constructor(private readonly db: LibraryDb) {}
 
   static async open(name = 'hg-photo-library'): Promise<LibraryStore> {
-    const db = await openDB<LibrarySchema>(name, 1, {
-      upgrade(db) {
-        db.createObjectStore('items', { keyPath: 'meta.id' });
-        db.createObjectStore('state');
-      },
-    });
+    const db = await openLibraryDb(name);
     const store = new LibraryStore(db);
     if (!(await db.get('state', 'seeded'))) {
       await store.seed();
@@ -58,19 +28,28 @@ export class LibraryStore {
   }
 
   async albums(kind: LibraryKind): Promise<LibraryAlbum[]> {
-    const items = (await this.db.getAll('items')).filter((i) => matches(i.meta, kind));
-    return ALBUMS.map((a) => ({
-      id: a.id,
-      name: a.name,
-      count: a.id === 'all' ? items.length : items.filter((i) => i.albums.includes(a.id)).length,
-    }));
+    await listStrayRecords(this.db);
+    const listing = this.db.transaction('items').store.index('listing');
+    const counts = await Promise.all(ALBUMS.map((a) => listing.count(listingRange(a.id, kind))));
+    return ALBUMS.map((a, i) => ({ id: a.id, name: a.name, count: counts[i]! }));
   }
 
-  async items(albumId: string, kind: LibraryKind): Promise<LibraryItem[]> {
-    return (await this.db.getAll('items'))
-      .filter((i) => (albumId === 'all' || i.albums.includes(albumId as AlbumId)) && matches(i.meta, kind))
-      .map((i) => i.meta)
-      .sort((a, b) => b.createdAt - a.createdAt || (a.id < b.id ? 1 : -1));
+  /** The album's items of the kind at positions start … end − 1, newest first; reads those records only. */
+  async items(albumId: string, kind: LibraryKind, start: number, end: number): Promise<LibraryItem[]> {
+    // A cursor advances at most 2³² − 1 places; no library holds that many, so the page past it is empty.
+    if (!(end > start) || start > MAX_ADVANCE) return [];
+    await listStrayRecords(this.db);
+    const listing = this.db.transaction('items').store.index('listing');
+    // The page's first and last keys are found by key alone, then its records are read in one request: the records
+    // outside the page are never read, and a page costs a few round trips rather than one per item.
+    let keys = await listing.openKeyCursor(listingRange(albumId, kind), 'prev');
+    if (keys && start > 0) keys = await keys.advance(start);
+    if (!keys) return [];
+    const newest = keys.key;
+    const rest = end - start - 1;
+    const oldest = rest === 0 ? newest : rest > MAX_ADVANCE ? undefined : (await keys.advance(rest))?.key;
+    const page = await listing.getAll(listingBetween(albumId, kind, oldest, newest));
+    return page.reverse().map((item) => item.meta);
   }
 
   get(id: string): Promise<StoredItem | undefined> {
@@ -95,7 +74,7 @@ export class LibraryStore {
       mimeType: file.type || 'application/octet-stream',
       createdAt: Date.now(),
     };
-    await this.db.put('items', { meta, albums: [album], file, poster: facts.poster });
+    await this.db.put('items', withListing({ meta, albums: [album], file, poster: facts.poster }));
     return meta;
   }
 
@@ -106,35 +85,41 @@ export class LibraryStore {
     for (const [i, sample] of SAMPLE_PHOTOS.entries()) {
       const file = await drawSamplePhoto(sample, i);
       const meta = photoMeta(id(), sample, start + i * 60_000);
-      await this.db.put('items', { meta, albums: ['camera'], file });
+      await this.db.put('items', withListing({ meta, albums: ['camera'], file }));
     }
     const still = await drawSamplePhoto(SAMPLE_PHOTOS[0]!, 7);
     const motion = await (await fetch(SAMPLE_LIVE_MOTION.url)).blob();
-    await this.db.put('items', {
-      meta: { ...photoMeta(id(), SAMPLE_PHOTOS[0]!, start + 600_000), isLivePhoto: true },
-      albums: ['camera', 'live'],
-      file: still,
-      motion,
-    });
+    await this.db.put(
+      'items',
+      withListing({
+        meta: { ...photoMeta(id(), SAMPLE_PHOTOS[0]!, start + 600_000), isLivePhoto: true },
+        albums: ['camera', 'live'],
+        file: still,
+        motion,
+      }),
+    );
     for (const [i, video] of SAMPLE_VIDEOS.entries()) {
       const file = await (await fetch(video.url)).blob();
       const facts = await videoFacts(file, video);
-      await this.db.put('items', {
-        meta: {
-          id: id(),
-          type: 2,
-          width: video.width,
-          height: video.height,
-          duration: video.duration,
-          isLivePhoto: false,
-          extension: video.extension,
-          mimeType: video.mimeType,
-          createdAt: start + 700_000 + i * 60_000,
-        },
-        albums: ['camera', 'videos'],
-        file: new Blob([file], { type: video.mimeType }),
-        poster: facts.poster,
-      });
+      await this.db.put(
+        'items',
+        withListing({
+          meta: {
+            id: id(),
+            type: 2,
+            width: video.width,
+            height: video.height,
+            duration: video.duration,
+            isLivePhoto: false,
+            extension: video.extension,
+            mimeType: video.mimeType,
+            createdAt: start + 700_000 + i * 60_000,
+          },
+          albums: ['camera', 'videos'],
+          file: new Blob([file], { type: video.mimeType }),
+          poster: facts.poster,
+        }),
+      );
     }
   }
 }
