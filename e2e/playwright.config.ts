@@ -46,7 +46,8 @@ export default defineConfig({
     cwd: '..',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 120_000,
+    // A first start draws the catalogue and loads the cut-out models; a busy machine needs longer than a quiet one.
+    timeout: 300_000,
     env: { PORT: String(port), HG_DATA_DIR: dataDir },
   },
 });
