@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => {
       name: 'app',
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}'],
+      // Many tests talk to a real reference service (the cut-out runs its models); a busy machine needs longer.
+      testTimeout: 30_000,
     },
   };
 });
