@@ -64,9 +64,12 @@ describe('security headers', () => {
     expect(policy).not.toMatch(/script-src/);
   });
 
-  it('lets scripts, as worker scripts, evaluate code, and never the pages', async () => {
-    expect((await policyOf('/assets/main-1a2b.js')).policy).toContain("'unsafe-eval'");
-    expect((await policyOf('/')).policy).not.toContain("'unsafe-eval'");
+  it('lets neither the pages nor the scripts that become Workers evaluate code', async () => {
+    for (const path of ['/', '/assets/main-1a2b.js']) {
+      const { policy } = await policyOf(path);
+      expect(policy).not.toMatch(/'unsafe-eval'/);
+      expect(policy).toContain("'wasm-unsafe-eval'");
+    }
   });
 
   it('lets the service documents run no script', async () => {

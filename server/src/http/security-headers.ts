@@ -21,12 +21,6 @@ const SITE = [
   "frame-ancestors 'self'",
 ].join('; ');
 
-/**
- * A script's own policy counts only where it starts a Worker. The engine's WebGL library compiles its uniform
- * uploads with `new Function`, so worker scripts may evaluate code; the pages themselves never do.
- */
-const WORKER_SCRIPT = SITE.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'");
-
 /** The service's own documents (privacy policy, store pages): inline styles and pictures, never a script. */
 const DOCUMENT = [
   "default-src 'none'",
@@ -47,20 +41,20 @@ const API = "default-src 'none'; frame-ancestors 'none'";
 
 const pathOf = (request: FastifyRequest): string => request.url.split('?')[0] ?? '';
 
-function policyFor(request: FastifyRequest, type: string): string {
+function policyFor(request: FastifyRequest): string {
   const path = pathOf(request);
   if (path.startsWith('/files/')) return FILES;
   // By route: the web platform's own sample documents under "/docs/" are pages of its site.
   if (request.routeOptions.url?.startsWith('/docs/')) return DOCUMENT;
   if (/^\/(love|base|dev)\//.test(path)) return API;
-  return /^(text|application)\/javascript/.test(type) ? WORKER_SCRIPT : SITE;
+  // A script's own policy is a Worker's: the same as the pages', so no Worker may evaluate code either.
+  return SITE;
 }
 
 /** A content security policy that fits what each response is, and no content-type guessing, on every response. */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    const type = reply.getHeader('content-type');
-    reply.header('content-security-policy', policyFor(request, typeof type === 'string' ? type : ''));
+    reply.header('content-security-policy', policyFor(request));
     reply.header('x-content-type-options', 'nosniff');
     done(null, payload);
   });

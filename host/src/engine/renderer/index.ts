@@ -10,6 +10,9 @@ import {
   autoDetectRenderer,
   type Renderer,
 } from 'pixi.js';
+// Uniform uploads and shader sync without `new Function`, so the engine's Worker runs under a policy without
+// 'unsafe-eval'.
+import 'pixi.js/unsafe-eval';
 import type { EncodedImage, EngineRenderer, EngineRendererOptions } from '../engine-renderer.ts';
 import { exportSize, type Layer, type Scene, type Watermark } from '../model/scene.ts';
 import { fitCanvas, type ViewSize } from '../model/view-transform.ts';
