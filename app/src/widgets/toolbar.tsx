@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { useCloseRoute } from '../framework/router/route-context.ts';
 import { CustomImageButton } from './custom-image-button.tsx';
 
-/** The back arrow that closes the current route. */
-export function BackButton() {
+/** The back arrow that closes the current route; `light` is the white arrow for a dark bar. */
+export function BackButton({ light = false, imageSize = 26 }: { light?: boolean; imageSize?: number }) {
   const close = useCloseRoute();
   return (
     <CustomImageButton
-      asset="assets/images/ic_back_nav.png"
+      asset={light ? 'assets/images/ic_back_white_nav.png' : 'assets/images/ic_back_nav.png'}
       label="返回"
-      imageWidth={26}
-      imageHeight={26}
+      imageWidth={imageSize}
+      imageHeight={imageSize}
       boxWidth={44}
       boxHeight={44}
       onTap={() => close()}

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useCloseRoute } from '../../framework/router/route-context.ts';
 import { isIos } from '../../utility/platform-os.ts';
+import { BackButton } from '../../widgets/toolbar.tsx';
 import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
-import { CustomImageButton } from '../../widgets/custom-image-button.tsx';
 import { LivePhotosWidget } from '../photo_view/live-photos-widget.tsx';
 import { MediaPager } from '../photo_view/media-pager.tsx';
 import { VideoWidget } from '../photo_view/video-widget.tsx';
@@ -29,17 +29,7 @@ export const AlbumPreviewPage = observer(function AlbumPreviewPage(props: {
     <div className="hg-page hg-picker-preview-page">
       <CustomAppBar
         backgroundColor="#000000"
-        leading={
-          <CustomImageButton
-            asset="assets/images/ic_back_white_nav.png"
-            label="返回"
-            imageWidth={26}
-            imageHeight={26}
-            boxWidth={44}
-            boxHeight={44}
-            onTap={() => close()}
-          />
-        }
+        leading={<BackButton light />}
         trailing={
           current && (
             <div className="hg-picker-preview-mark">

@@ -8,6 +8,7 @@ import { HUD } from '../../utility/hud.ts';
 import { isIos } from '../../utility/platform-os.ts';
 import { showActionSheet } from '../../widgets/action-sheet/action-sheet.tsx';
 import { assetUrl } from '../../widgets/asset.ts';
+import { BackButton } from '../../widgets/toolbar.tsx';
 import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
 import { CustomImageButton } from '../../widgets/custom-image-button.tsx';
 import type { DiaryController } from './diary-controller.ts';
@@ -98,17 +99,7 @@ export const DiaryPage = observer(function DiaryPage({ controller }: { controlle
     <div className="hg-page hg-diary-page">
       <CustomAppBar
         backgroundColor="#000000"
-        leading={
-          <CustomImageButton
-            asset="assets/images/ic_back_white_nav.png"
-            label="返回"
-            imageWidth={24}
-            imageHeight={24}
-            boxWidth={44}
-            boxHeight={44}
-            onTap={() => close()}
-          />
-        }
+        leading={<BackButton light imageSize={24} />}
         titleWidget={<h1 className="hg-diary-title">{controller.baby.name}</h1>}
         trailing={
           controller.isAuthor(controller.currentDiary) ? (

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useCloseRoute } from '../../framework/router/route-context.ts';
 import { isIos } from '../../utility/platform-os.ts';
+import { BackButton } from '../../widgets/toolbar.tsx';
 import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
-import { CustomImageButton } from '../../widgets/custom-image-button.tsx';
 import type { MediaItem } from '../album/media-item.ts';
 import { MediaType } from '../album/media-type.ts';
 import { useThumbnailUrl } from '../album/use-thumbnail-url.ts';
@@ -21,20 +21,7 @@ export const ItemPreviewPage = observer(function ItemPreviewPage(props: { contro
   const onIndexChange = useCallback((index: number) => controller.setCurrentIndex(index), [controller]);
   return (
     <div className="hg-page hg-item-preview">
-      <CustomAppBar
-        backgroundColor="#000000"
-        leading={
-          <CustomImageButton
-            asset="assets/images/ic_back_white_nav.png"
-            label="返回"
-            imageWidth={26}
-            imageHeight={26}
-            boxWidth={44}
-            boxHeight={44}
-            onTap={() => close()}
-          />
-        }
-      />
+      <CustomAppBar backgroundColor="#000000" leading={<BackButton light />} />
       <div className="hg-item-preview-body">
         <MediaPager
           label="预览"
