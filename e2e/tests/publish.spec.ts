@@ -293,11 +293,14 @@ test('on an iPhone a live photo is marked in the picker and plays its motion whi
   const motion = box.locator('video');
   await expect(still).toBeVisible();
   await expect.poll(() => motion.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
-  await box.dispatchEvent('pointerdown');
+  // A real press over the box: a pointer event sent to it alone would be followed by the browser's own "leave" (the
+  // mouse is elsewhere), which ends the press as a finger sliding off would.
+  await box.hover();
+  await page.mouse.down();
   await expect(still).toHaveCSS('opacity', '0');
   await expect.poll(() => motion.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
   await expect.poll(() => motion.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
-  await box.dispatchEvent('pointerup');
+  await page.mouse.up();
   await expect(still).toHaveCSS('opacity', '1');
   await expect
     .poll(() => motion.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime]))
