@@ -1,17 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from '../support/axe.ts';
 import { acceptConsent, app, loginWithWechat } from '../support/shell.ts';
-
-/**
- * The critical and serious findings of axe-core on the page and the client's frame. The colours are the design's
- * own and stay, so contrast is left out.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** The accessible name of what has the focus inside the client's frame. */
 function focusedInClient(page: Page): Promise<string> {

@@ -103,6 +103,19 @@ async function launchSignedOut(page: Page): Promise<void> {
   await expect(app(page).getByRole('tab', { name: '修图' })).toBeVisible();
 }
 
+/** From the home screen, signed out: "抠图", a photo, "开始制作" until "使用照片"; answers the service's cut-out. */
+async function cutOutFromHome(page: Page): Promise<{ url: string }> {
+  const client = app(page);
+  await launchSignedOut(page);
+  await client.getByRole('button', { name: '抠图' }).first().click();
+  await pickPhoto(page, await childPhoto(600, 800));
+  const cutoutAnswer = page.waitForResponse((r) => r.url().includes('/base/ai/bodyseg'));
+  await client.getByRole('button', { name: '开始制作' }).click();
+  const { data: cutout } = (await (await cutoutAnswer).json()) as { data: { url: string } };
+  await expect(client.getByRole('button', { name: '使用照片' })).toBeVisible();
+  return cutout;
+}
+
 /** The first card of the recommended feed whose first template is (or is not) a cut-out template. */
 async function feedCard(page: Page, matting: boolean): Promise<FeedCard> {
   const answer = await page.request.get('/love/phototemplate/feeds/recommend?pageNumber=1&count=20');
@@ -219,13 +232,7 @@ test('a host that cannot fetch the cut-out hands on the photo, cropped to its op
   page,
 }) => {
   const client = app(page);
-  await launchSignedOut(page);
-  await client.getByRole('button', { name: '抠图' }).first().click();
-  await pickPhoto(page, await childPhoto(600, 800));
-  const cutoutAnswer = page.waitForResponse((r) => r.url().includes('/base/ai/bodyseg'));
-  await client.getByRole('button', { name: '开始制作' }).click();
-  const { data: cutout } = (await (await cutoutAnswer).json()) as { data: { url: string } };
-  await expect(client.getByRole('button', { name: '使用照片' })).toBeVisible();
+  const cutout = await cutOutFromHome(page);
 
   await faults.set(page, new URL(cutout.url).pathname, 'http500');
   await client.getByRole('button', { name: '使用照片' }).click();
@@ -297,13 +304,7 @@ test('使用照片 after a manual adjustment hands on the manual result, cropped
   page,
 }) => {
   const client = app(page);
-  await launchSignedOut(page);
-  await client.getByRole('button', { name: '抠图' }).first().click();
-  await pickPhoto(page, await childPhoto(600, 800));
-  const cutoutAnswer = page.waitForResponse((r) => r.url().includes('/base/ai/bodyseg'));
-  await client.getByRole('button', { name: '开始制作' }).click();
-  const { data: cutout } = (await (await cutoutAnswer).json()) as { data: { url: string } };
-  await expect(client.getByRole('button', { name: '使用照片' })).toBeVisible();
+  const cutout = await cutOutFromHome(page);
   const served = await opaqueBox(Buffer.from(await (await page.request.get(cutout.url)).body()));
 
   // Paint the wall's top-left corner into the cut-out, far outside what the service kept.

@@ -3,12 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as CacheModule from '../framework/cache/index.ts';
 import type * as NetworkModule from '../framework/network/index.ts';
 import type { TestServer } from '../framework/network/test-server.ts';
-import { memoryOpfsRoot } from '../platform/files/memory-opfs.ts';
-import { OpfsFiles } from '../platform/files/opfs-files.ts';
 import type * as AlbumModule from './baby-album-service.ts';
 import type * as DiaryModule from './domain/diary.ts';
 import type * as MemberModule from './member-service.ts';
-import { serviceAtTestServer } from './service-at-test-server.ts';
+import { memoryCachedNetwork, serviceAtTestServer } from './service-at-test-server.ts';
 
 let server: TestServer;
 let close: () => Promise<void>;
@@ -34,14 +32,7 @@ beforeEach(() => {
   server.received.length = 0;
 });
 
-function network() {
-  const { network, cache } = modules;
-  const root = memoryOpfsRoot();
-  const files = new cache.CacheManager('default', new OpfsFiles(() => Promise.resolve(root)));
-  const http = new network.HGNetwork(() => files);
-  http.responseAdaptor = network.HGResponseAdaptor.adaptor;
-  return http;
-}
+const network = () => memoryCachedNetwork(modules);
 
 const sent = () =>
   server.received.map((request) => ({

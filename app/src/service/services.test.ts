@@ -3,12 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as CacheModule from '../framework/cache/index.ts';
 import type * as NetworkModule from '../framework/network/index.ts';
 import type { TestServer } from '../framework/network/test-server.ts';
-import { memoryOpfsRoot } from '../platform/files/memory-opfs.ts';
-import { OpfsFiles } from '../platform/files/opfs-files.ts';
 import type * as BabyModule from './baby-service.ts';
 import type * as BabyRecordModule from './domain/baby.ts';
 import { Gender } from './domain/enum/gender.ts';
-import { serviceAtTestServer } from './service-at-test-server.ts';
+import { memoryCachedNetwork, serviceAtTestServer } from './service-at-test-server.ts';
 import type * as TemplateModule from './template-service.ts';
 
 let server: TestServer;
@@ -35,15 +33,7 @@ beforeEach(() => {
   server.received.length = 0;
 });
 
-/** A request layer with the service's envelope and its own file cache in memory. */
-function network() {
-  const { network, cache } = modules;
-  const root = memoryOpfsRoot();
-  const files = new cache.CacheManager('default', new OpfsFiles(() => Promise.resolve(root)));
-  const http = new network.HGNetwork(() => files);
-  http.responseAdaptor = network.HGResponseAdaptor.adaptor;
-  return http;
-}
+const network = () => memoryCachedNetwork(modules);
 
 const baby = '{"id": "b1", "name": "小禾", "birthday": 0, "gender": 2}';
 const sent = () => {

@@ -3,12 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../../framework/json/index.ts';
 import type * as CacheModule from '../../framework/cache/index.ts';
 import type * as NetworkModule from '../../framework/network/index.ts';
-import { memoryOpfsRoot } from '../../platform/files/memory-opfs.ts';
-import { OpfsFiles } from '../../platform/files/opfs-files.ts';
 import type { TestServer } from '../../framework/network/test-server.ts';
 import { Baby } from '../../service/domain/baby.ts';
 import { Diary } from '../../service/domain/diary.ts';
-import { serviceAtTestServer } from '../../service/service-at-test-server.ts';
+import { memoryCachedNetwork, serviceAtTestServer } from '../../service/service-at-test-server.ts';
 import type * as AlbumModule from './baby-album-controller.ts';
 import type * as FirstTimeModule from './first-time-controller.ts';
 
@@ -47,14 +45,7 @@ function diary(id: number, pictures: number | 'video', creatorId = 'mom'): Diary
   );
 }
 
-/** The request layer with the service's envelope and a file cache of its own in memory. */
-function network() {
-  const root = memoryOpfsRoot();
-  const files = new modules.cache.CacheManager('default', new OpfsFiles(() => Promise.resolve(root)));
-  const http = new modules.network.HGNetwork(() => files);
-  http.responseAdaptor = modules.network.HGResponseAdaptor.adaptor;
-  return http;
-}
+const network = () => memoryCachedNetwork(modules);
 
 /** An album whose list already holds these diaries, signed in as `userId`. */
 function album(diaries: Diary[], userId: string | null = 'mom', toasts: string[] = []) {

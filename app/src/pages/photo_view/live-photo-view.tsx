@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { reportError } from '../../framework/report/error-reporter.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { useReleaseOnUnmount } from './video-player-view.tsx';
 import './photo-view.css';
@@ -21,7 +22,10 @@ export function LivePhotoView(props: {
     const element = video.current;
     if (!element || !loaded) return;
     setPlaying(true);
-    void element.play().catch(() => setPlaying(false));
+    void element.play().catch((error: unknown) => {
+      setPlaying(false);
+      reportError('live photo play', error);
+    });
   };
   const release = () => {
     const element = video.current;

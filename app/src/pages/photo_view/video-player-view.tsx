@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { reportError } from '../../framework/report/error-reporter.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import './photo-view.css';
 
@@ -21,7 +22,11 @@ export function VideoPlayerView(props: { url: string }) {
         onClick={() => {
           const element = video.current;
           if (!element) return;
-          if (element.paused) void element.play().catch(() => setPlaying(false));
+          if (element.paused)
+            void element.play().catch((error: unknown) => {
+              setPlaying(false);
+              reportError('video play', error);
+            });
           else element.pause();
         }}
       >

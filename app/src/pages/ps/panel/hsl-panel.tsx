@@ -4,6 +4,7 @@ import { HexColor } from '../../../utility/hex-color.ts';
 import { ColorPickWidget } from '../../../widgets/color/color-pick-widget.tsx';
 import { CustomTitleSlider } from '../../../widgets/slider/custom-title-slider.tsx';
 import { PSController } from '../ps-controller.ts';
+import { swatchRowInset } from './optional-color-row.tsx';
 import { sendUpdate } from './panel-actions.ts';
 
 /** The swatch shown for each colour range. */
@@ -18,8 +19,6 @@ export const hslSwatches: Readonly<Record<HSLColorType, number>> = {
 };
 
 const PART_TITLES = ['色相', '饱和度', '明度'] as const;
-/** The row of swatches and the grids of the border and shadow panels share these insets. */
-export const swatchRowInset = { left: 20, right: 20, top: 15, bottom: 5 };
 
 /** The seven colour ranges as swatches; under them the hue, saturation and lightness of the chosen one. */
 export const HSLPanel = observer(function HSLPanel() {

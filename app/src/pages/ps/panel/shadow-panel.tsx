@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { ColorPickWidget } from '../../../widgets/color/color-pick-widget.tsx';
-import { standardColors } from '../../../widgets/color/palettes.ts';
 import { CustomTitleSlider } from '../../../widgets/slider/custom-title-slider.tsx';
 import { PSController } from '../ps-controller.ts';
-import { swatchRowInset } from './hsl-panel.tsx';
+import { OptionalColorRow } from './optional-color-row.tsx';
 import { sendUpdate } from './panel-actions.ts';
 
 type ShadowField = 'shadowOpacity' | 'shadowBlur' | 'shadowDistance' | 'shadowAngle';
@@ -26,22 +24,7 @@ export const ShadowPanel = observer(function ShadowPanel() {
   const controller = PSController.to;
   return (
     <div className="hg-shadow-panel" style={{ overflowY: 'auto', height: '100%' }}>
-      <div style={{ height: 52 }}>
-        <ColorPickWidget
-          label="阴影颜色"
-          colors={standardColors}
-          showNone
-          selectedColor={controller.shadowColor}
-          scrollDirection="horizontal"
-          itemExtent={32}
-          mainAxisSpacing={10}
-          inset={swatchRowInset}
-          onColorChanged={(color) => {
-            controller.set({ shadowColor: color });
-            sendUpdate(controller);
-          }}
-        />
-      </div>
+      <OptionalColorRow label="阴影颜色" field="shadowColor" />
       {SLIDERS.map((slider) => (
         <CustomTitleSlider
           key={slider.field}
