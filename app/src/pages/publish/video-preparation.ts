@@ -39,8 +39,12 @@ export function fitVideoSize(width: number, height: number): VideoSize {
   return { width: even(w), height: even(h) };
 }
 
-/** Metadata (the place, the device, chapters) is not carried into the output. */
-const NO_METADATA = ['-map_metadata', '-1', '-map_chapters', '-1'];
+/**
+ * Only the main picture and the main sound go into the output: `V` leaves out attached pictures (a cover keeps its
+ * own EXIF: the place, the camera, the date), and data and subtitle streams are never mapped. Metadata (the place,
+ * the device, dates, chapters) is not carried over.
+ */
+const MAIN_STREAMS_ONLY = ['-map', '0:V:0?', '-map', '0:a:0?', '-map_metadata', '-1', '-map_chapters', '-1'];
 
 /**
  * The re-encoding: 24 frames a second at the fitted size, H.264 at the rate, AAC at 128 kbit/s in one channel,
@@ -56,6 +60,7 @@ export function compressArguments(
   return [
     '-i',
     input,
+    ...MAIN_STREAMS_ONLY,
     '-r',
     '24',
     ...scale,
@@ -69,7 +74,6 @@ export function compressArguments(
     '1',
     '-acodec',
     'aac',
-    ...NO_METADATA,
     '-y',
     output,
   ];
@@ -77,19 +81,5 @@ export function compressArguments(
 
 /** The same pictures and sound, copied untouched into a fresh MP4 without the file's metadata. */
 export function remuxArguments(input: string, output: string): string[] {
-  return [
-    '-i',
-    input,
-    '-map',
-    '0:v?',
-    '-map',
-    '0:a?',
-    '-c',
-    'copy',
-    ...NO_METADATA,
-    '-f',
-    'mp4',
-    '-y',
-    output,
-  ];
+  return ['-i', input, ...MAIN_STREAMS_ONLY, '-c', 'copy', '-f', 'mp4', '-y', output];
 }
