@@ -9,8 +9,15 @@ export const MAX_VIDEO_SIDE = 1280;
  * for any clip of up to three minutes, and the rate is capped here, so every clip is encoded at 2000.
  */
 export const VIDEO_BIT_RATE_KBPS = 2000;
+/** The frame rate of a re-encoded video. */
+export const VIDEO_FRAME_RATE = 24;
+/** The sound of a re-encoded video: 128 kbit/s in one channel. */
+export const AUDIO_BIT_RATE_KBPS = 128;
+export const AUDIO_CHANNELS = 1;
 /** The file a prepared video is written to in the temporary directory. */
 export const PREPARED_VIDEO_NAME = 'publish.mp4';
+
+import type { VideoRecipe } from '../../platform/transcoder/index.ts';
 
 export interface VideoSize {
   width: number;
@@ -62,16 +69,16 @@ export function compressArguments(
     input,
     ...MAIN_STREAMS_ONLY,
     '-r',
-    '24',
+    `${VIDEO_FRAME_RATE}`,
     ...scale,
     '-c:v',
     'libx264',
     '-b:v',
     `${rate}K`,
     '-b:a',
-    '128K',
+    `${AUDIO_BIT_RATE_KBPS}K`,
     '-ac',
-    '1',
+    `${AUDIO_CHANNELS}`,
     '-acodec',
     'aac',
     '-y',
@@ -83,3 +90,18 @@ export function compressArguments(
 export function remuxArguments(input: string, output: string): string[] {
   return ['-i', input, ...MAIN_STREAMS_ONLY, '-c', 'copy', '-f', 'mp4', '-y', output];
 }
+
+/** The re-encoding of `compressArguments`, for a transcoder that does not run FFmpeg. */
+export function compressRecipe(size: VideoSize | undefined, rate: number): VideoRecipe {
+  return {
+    kind: 'compress',
+    size,
+    frameRate: VIDEO_FRAME_RATE,
+    videoKbps: rate,
+    audioKbps: AUDIO_BIT_RATE_KBPS,
+    audioChannels: AUDIO_CHANNELS,
+  };
+}
+
+/** The copy of `remuxArguments`, for a transcoder that does not run FFmpeg. */
+export const REMUX_RECIPE: VideoRecipe = { kind: 'copy' };
