@@ -2,7 +2,8 @@
 // product's first choice) and in the WebAssembly transcoder (single-threaded, and multi-threaded where the page is
 // cross-origin isolated), beside the system's native ffmpeg, in the same run.
 // Run: npx tsx app/bench/transcode-bench.ts   (CHROMIUM_PATH picks the browser; BENCH_SECONDS the clip's length;
-// BENCH_RUNS the browser runs, default webcodecs,single,multi)
+// BENCH_RUNS the browser runs: webcodecs, single, multi; default webcodecs,single, as the multi-threaded core's run
+// has not finished here)
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -134,7 +135,7 @@ async function describe(file: string): Promise<string> {
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  for (const kind of (process.env.BENCH_RUNS ?? 'webcodecs,single,multi').split(',')) {
+  for (const kind of (process.env.BENCH_RUNS ?? 'webcodecs,single').split(',')) {
     const page = await browser.newPage();
     let errors = 0;
     page.on('pageerror', (e) => {

@@ -127,27 +127,26 @@ async function streams(bytes: Buffer): Promise<string[]> {
   return stdout.trim().split('\n');
 }
 
+interface Filmed {
+  duration: number;
+  /** The size the library reports: as shown, after the clip's turn. */
+  width: number;
+  height: number;
+  extension: 'mp4' | 'mov';
+}
+
 /** Puts a clip into the web platform's library, as if the phone had filmed it. */
-async function filmClip(page: Page, id: string, bytes: Buffer, duration: number) {
+async function filmClip(page: Page, id: string, bytes: Buffer, filmed: Filmed) {
   await page.evaluate(
-    async ({ id, base64, duration }) => {
+    async ({ id, base64, filmed }) => {
       const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open('hg-photo-library');
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error ?? new Error('library not opened'));
       });
-      const meta = {
-        id,
-        type: 2,
-        width: 320,
-        height: 240,
-        duration,
-        isLivePhoto: false,
-        extension: 'mp4',
-        mimeType: 'video/mp4',
-        createdAt: Date.now(),
-      };
+      const mimeType = filmed.extension === 'mov' ? 'video/quicktime' : 'video/mp4';
+      const meta = { id, type: 2, ...filmed, isLivePhoto: false, mimeType, createdAt: Date.now() };
       await new Promise<void>((resolve, reject) => {
         const put = db
           .transaction('items', 'readwrite')
@@ -163,7 +162,7 @@ async function filmClip(page: Page, id: string, bytes: Buffer, duration: number)
       });
       db.close();
     },
-    { id, base64: bytes.toString('base64'), duration },
+    { id, base64: bytes.toString('base64'), filmed },
   );
 }
 
@@ -199,7 +198,7 @@ test('a clip with a GPS-tagged cover picture is stored with only its picture and
   // The first opening makes the library; then the phone films the clip.
   await pickVideo();
   await client.getByRole('button', { name: '取消' }).click();
-  await filmClip(page, 'covered-clip', clip, 2);
+  await filmClip(page, 'covered-clip', clip, { duration: 2, width: 320, height: 240, extension: 'mp4' });
   await pickVideo();
   await client.getByRole('button', { name: '视频 00:02' }).click();
   await client.getByRole('textbox', { name: '动态内容' }).fill('踢球');
@@ -213,27 +212,113 @@ test('a clip with a GPS-tagged cover picture is stored with only its picture and
   expect(ffmpegFetched()).toBe(false);
 });
 
-test('a MOV is re-encoded on the browser’s own codecs at 24 frames a second, with the progress shown', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  const ffmpegFetched = watchFFmpegCore(page);
-  const session = await signIn(page);
-  const babyId = await openNewAlbum(page, request, session, '小柚');
-  const client = app(page);
-  await client.getByRole('button', { name: '发动态' }).click();
-  await client.getByRole('menuitem', { name: '上传视频' }).click();
-  await client.getByRole('button', { name: '视频 00:04' }).click();
-  await client.getByRole('textbox', { name: '动态内容' }).fill('洗澡');
-  await client.getByRole('button', { name: '完成' }).click();
-  await expect(client.getByText(/^视频压缩中 \d+%$/)).toBeVisible({ timeout: 60_000 });
-  await screenshot(page, 'publish-video-webcodecs');
-  await expect(client.getByText('添加成功')).toBeVisible({ timeout: 60_000 });
+/** A two-second MOV filmed at 15 frames a second with AAC sound, held sideways: turned a quarter for showing. */
+async function sidewaysClip(): Promise<Buffer> {
+  const [plain, turned] = [path.join(scratch, 'plain.mov'), path.join(scratch, 'turned.mov')];
+  // prettier-ignore
+  await run('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=15',
+    '-f', 'lavfi', '-i', 'sine=frequency=440', '-t', '2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac',
+    '-y', plain,
+  ]);
+  await run('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-i',
+    plain,
+    '-c',
+    'copy',
+    '-metadata:s:v:0',
+    'rotate=90',
+    '-y',
+    turned,
+  ]);
+  return readFileSync(turned);
+}
 
-  const stored = await storedVideo(request, session, babyId);
-  expect(await streams(stored)).toEqual(['h264|video|240|24/1|0']);
-  // libx264 signs every stream it writes; the browser's encoder does not: this one was made by WebCodecs.
-  expect(stored.includes('x264 - core')).toBe(false);
-  expect(ffmpegFetched()).toBe(false);
-});
+/** What a viewer sees of a stored video: the picture's shown size, rate and frames, the sound's codec. */
+async function shown(bytes: Buffer) {
+  const file = path.join(scratch, `shown-${Date.now()}.mp4`);
+  writeFileSync(file, bytes);
+  const { stdout } = await run('ffprobe', [
+    '-v',
+    'error',
+    '-count_packets',
+    '-show_streams',
+    '-of',
+    'json',
+    file,
+  ]);
+  const { streams } = JSON.parse(stdout) as {
+    streams: {
+      codec_type: string;
+      codec_name: string;
+      width?: number;
+      height?: number;
+      avg_frame_rate: string;
+      nb_read_packets: string;
+      side_data_list?: { rotation?: number }[];
+    }[];
+  };
+  const video = streams.find((s) => s.codec_type === 'video')!;
+  const turned = Math.abs(video.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? 0) === 90;
+  return {
+    size: turned ? `${video.height}×${video.width}` : `${video.width}×${video.height}`,
+    rate: video.avg_frame_rate,
+    frames: Number(video.nb_read_packets),
+    sound: streams.filter((s) => s.codec_type === 'audio').map((s) => s.codec_name),
+  };
+}
+
+const reencoded = [
+  { name: 'the sample MOV', clip: undefined, label: '视频 00:04', size: '240×320', frames: 96, sound: [] },
+  {
+    name: 'a sideways 15 fps MOV with sound',
+    clip: sidewaysClip,
+    label: '视频 00:02',
+    size: '360×640',
+    frames: 48,
+    sound: ['aac'],
+  },
+];
+
+for (const { name, clip, label, size, frames, sound } of reencoded)
+  test(`${name} is re-encoded on the browser’s own codecs at 24 frames a second, with the progress shown`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const ffmpegFetched = watchFFmpegCore(page);
+    const session = await signIn(page);
+    const babyId = await openNewAlbum(page, request, session, '小柚');
+    const client = app(page);
+    const pickVideo = async () => {
+      await client.getByRole('button', { name: '发动态' }).click();
+      await client.getByRole('menuitem', { name: '上传视频' }).click();
+      await expect(client.getByRole('button', { name: '视频 00:04' })).toBeVisible();
+    };
+    await pickVideo();
+    if (clip) {
+      await client.getByRole('button', { name: '取消' }).click();
+      await filmClip(page, 'filmed', await clip(), {
+        duration: 2,
+        width: 360,
+        height: 640,
+        extension: 'mov',
+      });
+      await pickVideo();
+    }
+    await client.getByRole('button', { name: label }).click();
+    await client.getByRole('textbox', { name: '动态内容' }).fill('洗澡');
+    await client.getByRole('button', { name: '完成' }).click();
+    await expect(client.getByText(/^视频压缩中 \d+%$/)).toBeVisible({ timeout: 60_000 });
+    if (!clip) await screenshot(page, 'publish-video-webcodecs');
+    await expect(client.getByText('添加成功')).toBeVisible({ timeout: 60_000 });
+
+    const stored = await storedVideo(request, session, babyId);
+    expect(await shown(stored)).toEqual({ size, rate: '24/1', frames, sound });
+    // libx264 signs every stream it writes; the browser's encoder does not: this one was made by WebCodecs.
+    expect(stored.includes('x264 - core')).toBe(false);
+    expect(ffmpegFetched()).toBe(false);
+  });

@@ -2,26 +2,22 @@ import {
   ALL_FORMATS,
   BufferSource,
   BufferTarget,
-  canEncodeAudio,
-  canEncodeVideo,
   Conversion,
   Input,
   Mp4OutputFormat,
   Output,
-  Quality,
-  type ConversionAudioOptions,
-  type ConversionVideoOptions,
 } from 'mediabunny';
 import { reportError } from '../../framework/report/error-reporter.ts';
-import type { TranscodeJob, TranscodeOutcome, TranscoderPort, VideoRecipe } from './transcoder-port.ts';
+import { compressOnWebCodecs } from './webcodecs-compress.ts';
+import type { TranscodeJob, TranscodeOutcome, TranscoderPort } from './transcoder-port.ts';
 
 /** How a job went on WebCodecs; `unable` hands it to FFmpeg. */
 export type WebCodecsRun = TranscodeOutcome | { kind: 'unable'; reason: string };
 
 /**
- * The browser's own codecs (WebCodecs, in hardware where the device has it) behind the transcoder port, through
- * mediabunny. What they cannot do (no H.264 encoder, sound that would need an AAC encoder the browser lacks, a
- * container it cannot read) goes to the fallback, which is loaded only then.
+ * The browser's own codecs (WebCodecs, in hardware where the device has it) behind the transcoder port, with
+ * mediabunny reading and writing the containers. What they cannot do (no H.264 encoder, sound that is not AAC, a
+ * container or codec they cannot read or copy) goes to the fallback, which is loaded only then.
  */
 export class WebCodecsTranscoder implements TranscoderPort {
   /** The jobs the fallback ran, and why; for the benchmark and for diagnostics. */
@@ -42,7 +38,7 @@ export class WebCodecsTranscoder implements TranscoderPort {
     if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined')
       return { kind: 'unable', reason: 'no WebCodecs' };
     try {
-      return await convert(job, job.recipe);
+      return job.recipe.kind === 'copy' ? await copy(job) : await compressOnWebCodecs(job, job.recipe);
     } catch (error) {
       // A clip the browser's decoder chokes on half-way is still one FFmpeg may read.
       reportError('webcodecs transcode', error);
@@ -51,7 +47,8 @@ export class WebCodecsTranscoder implements TranscoderPort {
   }
 }
 
-async function convert(job: TranscodeJob, recipe: VideoRecipe): Promise<WebCodecsRun> {
+/** The same main picture and sound, copied untouched into a fresh MP4 without the clip's metadata. */
+async function copy(job: TranscodeJob): Promise<WebCodecsRun> {
   const input = new Input({ source: new BufferSource(job.input.bytes), formats: ALL_FORMATS });
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
@@ -63,14 +60,15 @@ async function convert(job: TranscodeJob, recipe: VideoRecipe): Promise<WebCodec
       tracks: 'primary',
       // No metadata of the clip goes into the output: no place, device or date.
       tags: {},
-      video: recipe.kind === 'compress' ? await videoOptions(recipe) : {},
-      audio: recipe.kind === 'compress' ? await audioOptions(recipe) : {},
+      // A copy or nothing: what cannot be copied into an MP4 is FFmpeg's.
+      copy: { mode: 'forced' },
       showWarnings: false,
     });
-    if (!conversion.isValid) return { kind: 'unable', reason: discarded(conversion) || 'invalid' };
-    // Every main track must arrive: a clip must not lose its sound because this browser cannot encode it.
-    const lost = discarded(conversion);
-    if (lost) return { kind: 'unable', reason: lost };
+    // Every main track must arrive: a clip must not lose its sound on the way.
+    const lost = conversion.discardedTracks
+      .map(({ track, reason }) => `${track.type} ${track.codec ?? 'unknown'}: ${reason}`)
+      .join(', ');
+    if (!conversion.isValid || lost) return { kind: 'unable', reason: lost || 'invalid' };
     conversion.onProgress = (fraction) => job.onProgress?.(fraction);
     await conversion.execute();
     const bytes = target.buffer ? new Uint8Array(target.buffer) : null;
@@ -78,51 +76,4 @@ async function convert(job: TranscodeJob, recipe: VideoRecipe): Promise<WebCodec
   } finally {
     input.dispose();
   }
-}
-
-function discarded(conversion: Conversion): string {
-  return conversion.discardedTracks
-    .map(({ track, reason }) => `${track.type} ${track.codec ?? 'unknown'}: ${reason}`)
-    .join(', ');
-}
-
-async function videoOptions(
-  recipe: Extract<VideoRecipe, { kind: 'compress' }>,
-): Promise<ConversionVideoOptions> {
-  const bitrate = recipe.videoKbps * 1000;
-  const sized = recipe.size ?? {};
-  const hardware = await canEncodeVideo('avc', {
-    ...sized,
-    bitrate,
-    hardwareAcceleration: 'prefer-hardware',
-  });
-  return {
-    codec: 'avc',
-    ...sized,
-    // The size is fitted to the clip's shape already: fill it exactly, as FFmpeg's -s does.
-    fit: 'fill',
-    frameRate: recipe.frameRate,
-    quality: new Quality({ bitrate }),
-    forceTranscode: true,
-    hardwareAcceleration: hardware ? 'prefer-hardware' : 'no-preference',
-  };
-}
-
-/**
- * Mono AAC at the rate where the browser can encode AAC (phones' web views can); where it cannot, the clip's AAC
- * sound is copied as it is, and other sound is left to FFmpeg (the track is then discarded and the job handed over).
- */
-async function audioOptions(
-  recipe: Extract<VideoRecipe, { kind: 'compress' }>,
-): Promise<ConversionAudioOptions> {
-  const bitrate = recipe.audioKbps * 1000;
-  const channels = recipe.audioChannels;
-  if (await canEncodeAudio('aac', { numberOfChannels: channels, bitrate }))
-    return {
-      codec: 'aac',
-      numberOfChannels: channels,
-      quality: new Quality({ bitrate }),
-      forceTranscode: true,
-    };
-  return { codec: 'aac' };
 }
