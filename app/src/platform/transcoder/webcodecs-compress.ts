@@ -1,5 +1,4 @@
 import {
-  ALL_FORMATS,
   BufferSource,
   BufferTarget,
   EncodedAudioPacketSource,
@@ -7,14 +6,19 @@ import {
   EncodedPacketSink,
   EncodedVideoPacketSource,
   Input,
+  MP4,
   Mp4OutputFormat,
   Output,
+  QTFF,
   VideoSampleSink,
   type InputVideoTrack,
 } from 'mediabunny';
 import type { TranscodeJob, TranscodeOutcome, VideoRecipe } from './transcoder-port.ts';
 
 type Compress = Extract<VideoRecipe, { kind: 'compress' }>;
+
+/** Phones film MP4 and QuickTime; other containers are FFmpeg's (and their readers stay out of this code). */
+export const CONTAINERS = [MP4, QTFF];
 export type CompressRun = TranscodeOutcome | { kind: 'unable'; reason: string };
 
 /** H.264 profiles tried in turn: High, Main, Baseline, at level 4.0 (1280 × 720 and more at 30 fps). */
@@ -31,7 +35,7 @@ const ENCODER_QUEUE = 8;
  * `unable` for what this cannot do, so that FFmpeg can.
  */
 export async function compressOnWebCodecs(job: TranscodeJob, recipe: Compress): Promise<CompressRun> {
-  const input = new Input({ source: new BufferSource(job.input.bytes), formats: ALL_FORMATS });
+  const input = new Input({ source: new BufferSource(job.input.bytes), formats: CONTAINERS });
   try {
     const video = await input.getPrimaryVideoTrack();
     if (!video) return { kind: 'unable', reason: 'no video track' };

@@ -1,14 +1,6 @@
-import {
-  ALL_FORMATS,
-  BufferSource,
-  BufferTarget,
-  Conversion,
-  Input,
-  Mp4OutputFormat,
-  Output,
-} from 'mediabunny';
+import { BufferSource, BufferTarget, Conversion, Input, Mp4OutputFormat, Output } from 'mediabunny';
 import { reportError } from '../../framework/report/error-reporter.ts';
-import { compressOnWebCodecs } from './webcodecs-compress.ts';
+import { compressOnWebCodecs, CONTAINERS } from './webcodecs-compress.ts';
 import type { TranscodeJob, TranscodeOutcome, TranscoderPort } from './transcoder-port.ts';
 
 /** How a job went on WebCodecs; `unable` hands it to FFmpeg. */
@@ -49,7 +41,7 @@ export class WebCodecsTranscoder implements TranscoderPort {
 
 /** The same main picture and sound, copied untouched into a fresh MP4 without the clip's metadata. */
 async function copy(job: TranscodeJob): Promise<WebCodecsRun> {
-  const input = new Input({ source: new BufferSource(job.input.bytes), formats: ALL_FORMATS });
+  const input = new Input({ source: new BufferSource(job.input.bytes), formats: CONTAINERS });
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
   try {
