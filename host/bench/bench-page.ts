@@ -4,7 +4,8 @@ import { benchEngine } from './engine-variant.ts';
 import { benchFabric } from './fabric-variant.ts';
 import { drawAssets } from './scene-assets.ts';
 
-const CSS = { width: 360, height: 480 };
+// The editor's canvas on the live page (a 375 × 830 phone screen), so the two benchmarks draw the same pixels.
+const CSS = { width: 375, height: 654 };
 
 async function run(variant: string) {
   const assets = await drawAssets();

@@ -4,13 +4,16 @@
 // counted and timed to the first engine frame that has applied it.
 // Run: npm run build, then npx tsx app/bench/tools/live-slider-bench.ts   (HG_BUILD_DIR picks the build; CHROMIUM_PATH
 // the browser; BENCH_MOVES the slider movements). The engine benchmark (npx tsx host/bench/run.ts) gives the engine's
-// own figure beside it.
+// own figure beside it, on a canvas of the same size. To find where a frame's time goes: BENCH_TRACE=<file> records a
+// Chromium trace of the drag and prints each thread's busy time; BENCH_HIDE=1 hides the client's page around the
+// canvas; BENCH_DPR sets the device pixel ratio (2 unless set).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type FrameLocator, type Page } from 'playwright-core';
 import { chromiumPath } from '../chromium-path.ts';
+import { TRACE_CATEGORIES, summariseTrace, type TraceFile } from '../../../wire/bench/trace-summary.ts';
 
 const quantile = (values: number[], q: number) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -101,7 +104,10 @@ const browser = await chromium.launch({
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 830 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 830 },
+    deviceScaleFactor: Number(process.env.BENCH_DPR ?? 2),
+  });
   await context.addInitScript(countRecords);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(e.message));
@@ -125,6 +131,11 @@ try {
   const box = (await slider.boundingBox())!;
   await page.mouse.move(box.x + 1, box.y + box.height / 2);
   await page.mouse.down();
+  if (process.env.BENCH_HIDE)
+    await frame.addStyleTag({
+      content: 'body * { visibility: hidden } canvas.hg-platform-view { visibility: visible }',
+    });
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const { seconds, handling, pageFrames } = await frame.evaluate(
     async ({ moves }) => {
       const element = document.querySelector('[role="slider"][aria-label="亮度"]')!;
@@ -160,6 +171,7 @@ try {
     { moves },
   );
   await page.mouse.up();
+  const trace = process.env.BENCH_TRACE ? await browser.stopTracing() : undefined;
   await page.waitForTimeout(1500);
 
   const sent = (await frame.evaluate(() => (window as unknown as { hgRecords: number[] }).hgRecords)).slice(
@@ -198,6 +210,10 @@ try {
     return `${Math.round(canvas.width)} × ${Math.round(canvas.height)} CSS px at dpr ${devicePixelRatio}`;
   });
   console.log(`  the canvas: ${view}`);
+  if (trace) {
+    writeFileSync(process.env.BENCH_TRACE!, trace);
+    console.log(summariseTrace(JSON.parse(trace.toString()) as TraceFile));
+  }
 } finally {
   await browser.close();
   service.stop();
