@@ -6,6 +6,7 @@ import { PS_PLATFORM_VIEW_TYPE } from '@hg/wire/stand-ins/platform-view.ts';
 import { BRIDGE_CHANNEL } from '../src/bridge/host-channel.ts';
 import { startHost } from '../src/host/start-host.ts';
 import { ADJUSTMENT_KEYS, HSL_RANGES } from '../src/engine/model/scene.ts';
+import { fitCanvas } from '../src/engine/model/view-transform.ts';
 import {
   CANVAS,
   HSL_SET,
@@ -105,14 +106,19 @@ export async function benchEngine(
     shadowColor: 'ff000000',
   };
   // A new text sticker sits at the centre; a finger drags it to its place, as a user would.
-  const scale = css.width / CANVAS.width;
+  // The canvas is fitted into the view and centred, as the engine shows it.
+  const fit = fitCanvas(
+    { width: CANVAS.width, height: CANVAS.height, crop: { left: 0, top: 0, width: 1, height: 1 } },
+    { cssWidth: css.width, cssHeight: css.height, devicePixelRatio: dpr },
+  );
+  const at = (x: number, y: number) => ({ x: fit.offsetX + x * fit.scale, y: fit.offsetY + y * fit.scale });
   let time = 0;
   const pointer = (type: string, x: number, y: number) =>
     host.platformView.pointer!(1 as never, { type, pointerId: 1, x, y, timeStamp: (time += 50) } as never);
   for (const text of TEXTS) {
     await call('native_ps_add_text_sticker');
-    const from = { x: (CANVAS.width / 2) * scale, y: (CANVAS.height / 2) * scale };
-    const to = { x: text.x * CANVAS.width * scale, y: text.y * CANVAS.height * scale };
+    const from = at(CANVAS.width / 2, CANVAS.height / 2);
+    const to = at(text.x * CANVAS.width, text.y * CANVAS.height);
     pointer('pointerdown', from.x, from.y);
     for (let k = 1; k <= 4; k++)
       pointer('pointermove', from.x + ((to.x - from.x) * k) / 4, from.y + ((to.y - from.y) * k) / 4);
