@@ -9,6 +9,7 @@ import { seedCatalogue, type SeedSize } from './catalogue/seed.ts';
 import type { Context, Limits } from './context.ts';
 import { Cutout, type CutoutBounds } from './cutout/cutout.ts';
 import { Refusal } from './http/envelope.ts';
+import { installCors } from './http/cors.ts';
 import { installFaults } from './http/faults.ts';
 import { parseJsonBody } from './http/input.ts';
 import { hideTestPages, installSecurityHeaders } from './http/security-headers.ts';
@@ -38,7 +39,10 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** "full" for the product; "small" seeds a lighter catalogue for quick tests. */
   seed?: SeedSize;
+  /** The origin of every file address in answers (a TLS front's); by default the origin the request came to. */
   publicOrigin?: string;
+  /** Origins granted cross-origin access besides the phone shells'. */
+  corsOrigins?: string[];
   /** Cut-out workers and how many cuts may wait, in all and per client. */
   cutout?: { workers: number } & CutoutBounds;
   /**
@@ -109,6 +113,8 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
   app.setReplySerializer((payload) => writeJson(payload));
   app.decorateRequest('userId', null);
   installSecurityHeaders(app);
+  // Before the fault switch: a preflight is the browser's, not the client's, and is never broken on purpose.
+  installCors(app, options.corsOrigins);
   if (!options.devTools) {
     const sites = options.sites ?? [];
     hideTestPages(

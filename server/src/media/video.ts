@@ -1,5 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import { ffmpegPath } from '../tools/ffmpeg.ts';
+import { ffprobePath } from '../tools/ffprobe.ts';
 
 const run = promisify(execFile);
 
@@ -12,9 +14,10 @@ export interface VideoFacts {
 
 /** Reads a video's picture size and length with ffprobe; null when it is no playable video. */
 export async function probeVideo(file: string): Promise<VideoFacts | null> {
+  const ffprobe = ffprobePath();
   try {
     const { stdout } = await run(
-      'ffprobe',
+      ffprobe,
       [
         '-v',
         'error',
@@ -46,9 +49,10 @@ export async function probeVideo(file: string): Promise<VideoFacts | null> {
 
 /** Writes the video's first frame as a JPEG cover; false when ffmpeg cannot read the video. */
 export async function writeCover(video: string, cover: string): Promise<boolean> {
+  const ffmpeg = ffmpegPath();
   try {
     await run(
-      'ffmpeg',
+      ffmpeg,
       ['-v', 'error', '-y', '-i', video, '-frames:v', '1', '-vf', 'scale=min(720\\,iw):-2', cover],
       {
         timeout: 30_000,
@@ -70,7 +74,7 @@ export async function videoFromStill(
 ): Promise<void> {
   const filter = `scale=${Math.round(width * 1.2)}:-2,crop=${width}:${height}:'(iw-${width})*t/${seconds}':'(ih-${height})/2',format=yuv420p`;
   await run(
-    'ffmpeg',
+    ffmpegPath(),
     [
       '-v',
       'error',
