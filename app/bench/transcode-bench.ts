@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
-import { chromiumPath } from './chromium-path.ts';
+import { chromiumLaunchOptions, ffmpegPath } from '@hg/toolchain';
 import {
   compressArguments,
   fitVideoSize,
@@ -26,7 +26,7 @@ const limitSeconds = Number(process.env.BENCH_LIMIT_SECONDS ?? 600);
 // A phone-like clip: 1080p at 30 fps, 16 Mbit/s H.264 with stereo AAC, moving content.
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'hg-transcode-bench-'));
 const clip = path.join(scratch, 'clip.mp4');
-await run('ffmpeg', [
+await run(ffmpegPath(), [
   '-hide_banner',
   '-loglevel',
   'error',
@@ -58,7 +58,7 @@ console.log(`clip: ${seconds} s, ${width}×${height}, ${(clipBytes.length / 1048
 
 const size = fitVideoSize(width, height);
 const nativeStart = performance.now();
-await run('ffmpeg', [
+await run(ffmpegPath(), [
   '-hide_banner',
   '-loglevel',
   'error',
@@ -71,7 +71,7 @@ console.log(
 
 // For scale: the same native run held to one thread, as the single-threaded WebAssembly core is.
 const oneStart = performance.now();
-await run('ffmpeg', [
+await run(ffmpegPath(), [
   '-hide_banner',
   '-loglevel',
   'error',
@@ -117,7 +117,7 @@ const server = createHttpServer((request, response) => {
 });
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const { port } = server.address() as AddressInfo;
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ ...chromiumLaunchOptions() });
 try {
   for (const threads of (process.env.BENCH_CORES ?? 'single,multi').split(',').map((c) => c === 'multi')) {
     const page = await browser.newPage();

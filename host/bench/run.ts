@@ -1,22 +1,10 @@
 // Benchmark: time from each update record of a slider to the frame that shows it, for the engine (through its
 // channel, in its Worker), Fabric.js and a Canvas 2D reference, side by side in one headless Chromium.
 // Run: npx tsx host/bench/run.ts   (CHROMIUM_PATH picks the browser; SwiftShader does the WebGL)
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { chromiumLaunchOptions } from '@hg/toolchain';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found; set CHROMIUM_PATH');
-}
 
 const quantile = (values: number[], q: number) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -34,7 +22,7 @@ const server = await createServer({
 await server.listen();
 const address = server.httpServer!.address() as { port: number };
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  ...chromiumLaunchOptions(),
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
 });
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2);

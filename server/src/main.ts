@@ -1,13 +1,11 @@
 import path from 'node:path';
+import { exitOnSetupProblem, ffmpegPath, ffprobePath } from '@hg/toolchain';
 import { buildServer } from './build-server.ts';
 import { devToolsLine } from './http/dev-switch.ts';
 import { limitImageWork } from './media/image-work.ts';
 import { compressSite } from './site/compress-site.ts';
 import { SITES } from './site/sites.ts';
 import { readServiceSettings } from './service-settings.ts';
-import { exitOnSetupProblem } from './setup-problem.ts';
-import { ffmpegPath } from './tools/ffmpeg.ts';
-import { ffprobePath } from './tools/ffprobe.ts';
 
 // The reference service, with the web platform at "/" and the client at "/app/" beside the API.
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -23,7 +21,7 @@ const settings = (() => {
     ffprobePath();
     return readServiceSettings(process.env, repo);
   } catch (error) {
-    return exitOnSetupProblem(error);
+    return exitOnSetupProblem(error, 'the service cannot start');
   }
 })();
 const server = await buildServer({

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { parse } from 'lossless-json';
 import sharp from 'sharp';
 import { buildServer, type RunningServer, type ServerOptions } from './build-server.ts';
-import { ffmpegPath } from './tools/ffmpeg.ts';
+import { ffmpegPath } from '@hg/toolchain';
 
 export interface Answer {
   status: number;

@@ -62,6 +62,12 @@ describe('the lint rules that encode the architecture', () => {
       "import '../../../../host/src/main.ts';",
       ['hg/workspace-boundaries'],
     ],
+    [
+      'the client reaches for the machine’s programs',
+      module,
+      "import { ffmpegPath } from '@hg/toolchain';\nexport const a = ffmpegPath;",
+      ['hg/workspace-boundaries'],
+    ],
   ])('refuses code where %s', async (_name, file, code, rules) => {
     expect(await firing(file, code)).toEqual(rules);
   });
@@ -81,6 +87,11 @@ describe('the lint rules that encode the architecture', () => {
       "the engine's Worker glue sets a timer",
       engineWorker,
       'export const a = () => setTimeout(() => {}, 1);',
+    ],
+    [
+      'a client benchmark starts the machine’s browser',
+      'app/bench/transcode-bench.ts',
+      "import { chromiumLaunch } from '@hg/toolchain';\nexport const a = chromiumLaunch;",
     ],
   ])('accepts code where %s', async (_name, file, code) => {
     expect(await firing(file, code)).toEqual([]);

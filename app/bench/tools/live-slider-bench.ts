@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type FrameLocator, type Page } from 'playwright-core';
-import { chromiumPath } from '../chromium-path.ts';
+import { chromiumLaunchOptions } from '@hg/toolchain';
 
 const quantile = (values: number[], q: number) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -97,7 +97,7 @@ async function buildScene(page: Page, client: FrameLocator) {
 
 const service = await startService();
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  ...chromiumLaunchOptions(),
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
 });
 try {

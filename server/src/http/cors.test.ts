@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SetupProblem } from '../setup-problem.ts';
+import { SetupProblem } from '@hg/toolchain';
 import { imageForm, startService, testPicture, type TestService } from '../test-support.ts';
 import { parseOrigins } from './cors.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { SetupProblem } from '../setup-problem.ts';
+import { SetupProblem } from '@hg/toolchain';
 
 /** The phone shells' own page origins: iOS's Capacitor scheme and Android's https host. */
 export const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;

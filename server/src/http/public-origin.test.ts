@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SetupProblem } from '../setup-problem.ts';
+import { SetupProblem } from '@hg/toolchain';
 import { imageForm, startService, testPicture, type TestService } from '../test-support.ts';
 import { parsePublicOrigin } from './public-origin.ts';
 

@@ -1,4 +1,4 @@
-import { SetupProblem } from '../setup-problem.ts';
+import { SetupProblem } from '@hg/toolchain';
 
 /**
  * Reads the public origin setting: the "https://host[:port]" (or http) that every file address the service returns

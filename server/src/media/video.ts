@@ -1,7 +1,6 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { ffmpegPath } from '../tools/ffmpeg.ts';
-import { ffprobePath } from '../tools/ffprobe.ts';
+import { ffmpegPath, ffprobePath } from '@hg/toolchain';
 
 const run = promisify(execFile);
 

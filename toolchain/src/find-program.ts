@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { SetupProblem } from '../setup-problem.ts';
+import { SetupProblem } from './setup-problem.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -24,33 +25,36 @@ export interface ProgramNeeds {
 
 /** The binary a registry package ships, or null when the package is not installed (another OS, say). */
 export function packagedBinary(packageName: string, file: string): string | null {
-  try {
-    return path.join(path.dirname(require.resolve(`${packageName}/package.json`)), file);
-  } catch {
-    return null;
+  // By folder, as Node looks for packages: some packages export no package.json to resolve.
+  for (const folder of require.resolve.paths(packageName) ?? []) {
+    const packageFolder = path.join(folder, packageName);
+    if (existsSync(path.join(packageFolder, 'package.json'))) return path.join(packageFolder, file);
   }
+  return null;
 }
 
 /** Runs a program and returns what it printed; a program that cannot start gives its reason instead. */
 export function runForText(
   command: string,
   args: string[],
+  env: NodeJS.ProcessEnv = process.env,
 ): { ok: true; text: string } | { ok: false; why: string } {
   try {
     const text = execFileSync(command, args, {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
-      timeout: 20_000,
+      timeout: 30_000,
+      env,
     });
     return { ok: true, text };
   } catch (error) {
     const failure = error as NodeJS.ErrnoException & { status?: number | null };
     if (failure.code === 'ENOENT') return { ok: false, why: 'not found' };
     if (failure.code === 'EACCES') return { ok: false, why: 'not executable' };
-    return {
-      ok: false,
-      why: failure.status != null ? `exits with ${failure.status}` : (failure.code ?? 'does not run'),
-    };
+    const { stderr } = error as { stderr?: string | Buffer };
+    const said = (stderr ?? '').toString().trim().split('\n')[0];
+    const how = failure.status != null ? `exits with ${failure.status}` : (failure.code ?? 'does not run');
+    return { ok: false, why: said ? `${how}: ${said}` : how };
   }
 }
 
