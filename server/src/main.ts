@@ -11,10 +11,7 @@ import { readServiceSettings } from './service-settings.ts';
 const repo = path.resolve(import.meta.dirname, '../..');
 limitImageWork();
 
-// The build compresses the sites; a build made without that step is compressed here, once.
-for (const site of SITES) await compressSite(site.root);
-
-// Settings and programs are checked before anything is seeded, so a missing one ends with its one line.
+// Settings and programs are checked before anything else, so a missing one ends with its one line.
 const settings = (() => {
   try {
     ffmpegPath();
@@ -24,6 +21,9 @@ const settings = (() => {
     return exitOnSetupProblem(error, 'the service cannot start');
   }
 })();
+// The build compresses the sites; a build made without that step is compressed here, once.
+for (const site of SITES) await compressSite(site.root);
+
 const server = await buildServer({
   ...settings,
   devTools: settings.devTools.on,

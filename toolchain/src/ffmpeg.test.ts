@@ -14,12 +14,16 @@ describe('where ffmpeg and ffprobe come from', () => {
   it.each([
     ['ffmpeg', ffmpegSources, 'HG_FFMPEG', '@ffmpeg-installer/linux-x64'],
     ['ffprobe', ffprobeSources, 'HG_FFPROBE', '@ffprobe-installer/linux-x64'],
-  ] as const)('%s: the setting, then the system, then the package', (name, sources, setting, packaged) => {
-    const origins = sources({ [setting]: '/opt/tool' }).map((source) => source.origin);
-    expect(origins.slice(0, 2)).toEqual([setting, 'the system']);
-    if (process.platform === 'linux' && process.arch === 'x64') expect(origins[2]).toBe(packaged);
-    expect(sources({}).map((source) => source.command)).toContain(name);
-  });
+  ] as const)(
+    '%s: the setting alone, else the system, then the package',
+    (name, sources, setting, packaged) => {
+      expect(sources({ [setting]: '/opt/tool' })).toEqual([{ origin: setting, command: '/opt/tool' }]);
+      const origins = sources({}).map((source) => source.origin);
+      expect(origins[0]).toBe('the system');
+      expect(sources({})[0]?.command).toBe(name);
+      if (process.platform === 'linux' && process.arch === 'x64') expect(origins[1]).toBe(packaged);
+    },
+  );
 });
 
 // Every copy this machine has, the system's and the package's alike, must do the service's work.

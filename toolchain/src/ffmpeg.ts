@@ -11,13 +11,14 @@ function listed(kind: '-encoders' | '-decoders', command: string, names: string[
   return names.filter((name) => !present.has(name));
 }
 
+/** The setting alone when it is given (a named program that fails is an error, not a reason to take another). */
 export function ffmpegSources(env: NodeJS.ProcessEnv = process.env): ProgramSource[] {
+  if (env.HG_FFMPEG) return [{ origin: 'HG_FFMPEG', command: env.HG_FFMPEG }];
   const packaged =
     process.platform === 'linux' && process.arch === 'x64'
       ? packagedBinary('@ffmpeg-installer/linux-x64', 'ffmpeg')
       : null;
   return [
-    ...(env.HG_FFMPEG ? [{ origin: 'HG_FFMPEG', command: env.HG_FFMPEG }] : []),
     { origin: 'the system', command: 'ffmpeg' },
     ...(packaged ? [{ origin: '@ffmpeg-installer/linux-x64', command: packaged }] : []),
   ];

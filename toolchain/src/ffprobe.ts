@@ -1,12 +1,13 @@
 import { findProgram, packagedBinary, type ProgramSource } from './find-program.ts';
 
+/** The setting alone when it is given (a named program that fails is an error, not a reason to take another). */
 export function ffprobeSources(env: NodeJS.ProcessEnv = process.env): ProgramSource[] {
+  if (env.HG_FFPROBE) return [{ origin: 'HG_FFPROBE', command: env.HG_FFPROBE }];
   const packaged =
     process.platform === 'linux' && process.arch === 'x64'
       ? packagedBinary('@ffprobe-installer/linux-x64', 'ffprobe')
       : null;
   return [
-    ...(env.HG_FFPROBE ? [{ origin: 'HG_FFPROBE', command: env.HG_FFPROBE }] : []),
     { origin: 'the system', command: 'ffprobe' },
     ...(packaged ? [{ origin: '@ffprobe-installer/linux-x64', command: packaged }] : []),
   ];
