@@ -41,7 +41,8 @@ async function launchAndPick(page: Page, way: 'plain' | 'cutout', photo: Buffer)
     await client.getByRole('button', { name: '编辑尺寸' }).click();
   } else {
     const sample = await cutoutTemplateSample(page);
-    await client.locator(`.hg-card-tile:has(img[src="${sample}"])`).first().click();
+    // A tile draws a copy of the sample at its width ("?w=…"), so the address only starts with it.
+    await client.locator(`.hg-card-tile:has(img[src^="${sample}"])`).first().click();
     await client.getByRole('button', { name: '一键做同款' }).click();
     await client.getByRole('button', { name: '上传照片并抠图' }).click();
   }
