@@ -18,6 +18,14 @@ const silentCatches = [
   "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='Literal'][body.raw='null']",
   "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='BlockStatement'][body.body.length=0]",
 ].map((selector) => ({ selector, message: silentCatch }));
+// A machine may have these only from a registry package, so never by a bare name on PATH.
+const barePrograms = [
+  {
+    selector:
+      'CallExpression[callee.name=/^(run|exec|execSync|execFile|execFileSync|spawn|spawnSync)$/] > Literal[value=/^(ffmpeg|ffprobe|chromium)$/]',
+    message: 'Run it by the path @hg/toolchain finds: ffmpegPath(), ffprobePath(), chromiumLaunchOptions().',
+  },
+];
 
 export default tseslint.config(
   {
@@ -50,6 +58,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['log', 'warn', 'error'] }],
+      'no-restricted-syntax': ['error', ...barePrograms],
     },
   },
   {
@@ -59,7 +68,7 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       // Screens reach the device and the service only through named modules.
       'no-restricted-globals': ['error', ...storageGlobals],
-      'no-restricted-syntax': ['error', ...silentCatches],
+      'no-restricted-syntax': ['error', ...silentCatches, ...barePrograms],
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },

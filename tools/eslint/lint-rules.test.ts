@@ -68,6 +68,18 @@ describe('the lint rules that encode the architecture', () => {
       "import { ffmpegPath } from '@hg/toolchain';\nexport const a = ffmpegPath;",
       ['hg/workspace-boundaries'],
     ],
+    [
+      'a journey runs ffmpeg by its bare name',
+      'e2e/tests/publish-video.spec.ts',
+      "import { execFileSync } from 'node:child_process';\nexport const a = () => execFileSync('ffmpeg', ['-version']);",
+      ['no-restricted-syntax'],
+    ],
+    [
+      'the service spawns ffprobe by its bare name',
+      'server/src/media/video.ts',
+      "import { spawn } from 'node:child_process';\nexport const a = () => spawn('ffprobe', []);",
+      ['no-restricted-syntax'],
+    ],
   ])('refuses code where %s', async (_name, file, code, rules) => {
     expect(await firing(file, code)).toEqual(rules);
   });
