@@ -144,22 +144,21 @@ test('一键做同款 on a cut-out template: the tip once, the picker, the cut-o
 }) => {
   const client = app(page);
   await launchSignedOut(page);
-  await openCard(page, await feedCard(page, true));
+  const card = await feedCard(page, true);
+  await openCard(page, card);
 
-  // Sharing the slide on show: what the slide shows, at the device pixel ratio, through "shareimage.png".
+  // Sharing the slide on show: what the slide shows, at the template's own pixel size, through "shareimage.png".
   const slide = client.getByRole('group', { name: /^第1张/ }).locator('.hg-card-slide-box');
   await expect(slide.getByRole('img', { name: '模板样图' })).toBeVisible();
-  const slideBox = (await slide.boundingBox())!;
   const download = page.waitForEvent('download');
   await client.getByRole('button', { name: '分享' }).click();
   const shared = await download;
   expect(shared.suggestedFilename()).toBe('shareimage.png');
   const sharedPng = await readFile(await shared.path());
-  const ratio = await page.evaluate(() => window.devicePixelRatio);
   const sharedMeta = await sharp(sharedPng).metadata();
   expect(sharedMeta.format).toBe('png');
-  expect(Math.abs(sharedMeta.width - slideBox.width * ratio)).toBeLessThanOrEqual(1);
-  expect(Math.abs(sharedMeta.height - slideBox.height * ratio)).toBeLessThanOrEqual(1);
+  const { width, height } = card.templates[0]!;
+  expect([sharedMeta.width, sharedMeta.height]).toEqual([width, height]);
   // The sample was drawn, not an empty box: its middle is opaque.
   const middle = await sharp(sharedPng)
     .extract({
