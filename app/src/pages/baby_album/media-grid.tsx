@@ -1,8 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { isIos } from '../../utility/platform-os.ts';
 import { assetUrl } from '../../widgets/asset.ts';
+import { useUserScroll } from '../../widgets/infinite-list/index.ts';
 import { useElementSize } from '../../widgets/layout/use-element-size.ts';
 import type { DiaryController } from './diary-controller.ts';
 
@@ -85,16 +86,13 @@ export const MediaGrid = observer(function MediaGrid(props: {
       : lastRow >= 0 &&
         controller.getDiaryIndex(Math.min(count - 1, (lastRow + OVERSCAN_ROWS + 1) * COLUMNS)) >=
           source.items.length - 1;
-  // After a failed page the next one is asked for only once the user scrolls on: nothing retries by itself.
-  const failure = useRef<{ row: number; scrolled: boolean } | undefined>(undefined);
-  const failed = source.indicatorStatus === 'error';
+  // After a failed page, or one that brought nothing, the next one is asked for only once the user scrolls on.
+  const canLoad = source.canLoadMore;
+  const getScroller = useCallback(() => scrollRef.current, [scrollRef]);
+  useUserScroll(source, getScroller);
   useEffect(() => {
-    if (!failed) failure.current = undefined;
-    else if (!failure.current) failure.current = { row: lastRow, scrolled: false };
-    else if (failure.current.row !== lastRow) failure.current.scrolled = true;
-    if (failure.current && !failure.current.scrolled) return;
-    if (nearEnd && source.hasMore && !source.isLoading) void source.loadMore();
-  }, [nearEnd, source, count, lastRow, failed, source.isLoading]);
+    if (nearEnd && canLoad) void source.loadMore();
+  }, [nearEnd, canLoad, source]);
 
   const margin = virtualizer.options.scrollMargin;
   return (

@@ -6,6 +6,7 @@ import { DESIGN_WIDTH } from '../../utility/size.ts';
 import './infinite-list.css';
 import { ListIndicator } from './list-indicator.tsx';
 import { isNearEnd } from './near-end.ts';
+import { useUserScroll } from './use-user-scroll.ts';
 
 /** Columns and their gaps, in design units. */
 const COLUMNS = 2;
@@ -30,7 +31,7 @@ export interface WaterfallProps<T> {
 /**
  * An endless two-column waterfall over a paged source. Only the tiles near the screen are in the page; each tile's
  * height comes from its aspect ratio, so nothing moves when pictures load. Loads the first page when first shown
- * and the next one as the user nears the end.
+ * and the next one as the user nears the end; a page that brought nothing new waits for the user to scroll.
  */
 export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>) {
   const { source, getScrollElement, aspectRatioOf, keyOf } = props;
@@ -101,7 +102,9 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
   // and all of them would count as on screen.
   const lastOnScreen = virtualizer.range?.endIndex;
   const nearEnd = width > 0 && isNearEnd(lastOnScreen, items.length);
-  const canLoad = source.hasMore && !source.isLoading && source.indicatorStatus !== 'error';
+  // After a failed page only a tap on its error asks again.
+  const canLoad = source.canLoadMore && source.indicatorStatus !== 'error';
+  useUserScroll(source, getScrollElement);
   useEffect(() => {
     if (nearEnd && canLoad) void source.loadMore();
   }, [nearEnd, canLoad, source]);
