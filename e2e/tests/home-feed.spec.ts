@@ -120,6 +120,55 @@ test('the home screen: header, entries, categories, card pictures; paging, pull-
   await expect.poll(() => loadedPictures(page)).toBeGreaterThan(3);
 });
 
+/** The end of the feed's list: its spinner while a page is on its way, and the scroller holding it. */
+const endSpinner = (page: Page) => app(page).locator('.hg-list-end[role="status"]');
+
+// Answers replaced in the browser, each a real page of the service changed into an edge case of the paging.
+const stormCases: [string, (pageNumber: number, real: string) => string][] = [
+  [
+    'pages that say more follows but carry no page number',
+    (_, real) => real.replace(/"data":\{"pageNumber":\d+,"hasNext":\w+,/, '"data":{"hasNext":true,'),
+  ],
+  [
+    'empty pages that say more follows, after a real first one',
+    (pageNumber, real) =>
+      pageNumber === 1
+        ? real
+        : `{"code":1,"data":{"pageNumber":${pageNumber},"hasNext":true,"entries":[]},"message":"ok"}`,
+  ],
+];
+
+for (const [name, answer] of stormCases)
+  test(`${name}: one request for each scroll, none by itself`, async ({ page }) => {
+    const feeds = feedRequests(page);
+    await page.route('**/love/phototemplate/feeds/recommend?*', async (route) => {
+      const pageNumber = Number(new URL(route.request().url()).searchParams.get('pageNumber'));
+      const real = await route.fetch();
+      await route.fulfill({ response: real, body: answer(pageNumber, await real.text()) });
+    });
+    await firstLaunch(page);
+    const client = app(page);
+    await expect.poll(() => loadedPictures(page)).toBeGreaterThan(3);
+    expect(feeds).toEqual(['recommend?1']);
+
+    // The user scrolls to the end: one page is asked for, and after it nothing more while the end stays in sight.
+    const home = client.locator('.hg-home');
+    let answered = page.waitForResponse((r) => r.url().includes('/feeds/recommend?'));
+    await home.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await answered;
+    await expect(endSpinner(page)).toHaveCount(0);
+    expect(feeds, `${feeds.length} requests`).toHaveLength(2);
+
+    // Each further turn of the wheel at the end asks once more.
+    answered = page.waitForResponse((r) => r.url().includes('/feeds/recommend?'));
+    await page.mouse.move(187, 500);
+    await page.mouse.wheel(0, 200);
+    await answered;
+    await expect(endSpinner(page)).toHaveCount(0);
+    expect(feeds, `${feeds.length} requests`).toHaveLength(3);
+    await screenshot(page, `home-feed-storm-${stormCases.findIndex(([n]) => n === name)}`);
+  });
+
 test('a card opens with its carousel; a signed-out like asks for the login first, then likes', async ({
   page,
 }) => {
