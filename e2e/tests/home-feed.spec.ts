@@ -169,6 +169,41 @@ for (const [name, answer] of stormCases)
     await screenshot(page, `home-feed-storm-${stormCases.findIndex(([n]) => n === name)}`);
   });
 
+test('a chip tap keeps the page: deep in the feed the category bar stays at the top, half-way nothing moves', async ({
+  page,
+}) => {
+  await firstLaunch(page);
+  const client = app(page);
+  await expect.poll(() => loadedPictures(page)).toBeGreaterThan(3);
+  const home = client.locator('.hg-home');
+  const chips = client.getByRole('navigation', { name: '模板分类' }).getByRole('button');
+  const offset = () => home.evaluate((element) => element.scrollTop);
+  // Where the category bar reaches the top: the header without the status bar, 117 scaled + 44.
+  const barAtTop = await home.evaluate((element) => (117 * element.clientWidth) / 375 + 44);
+
+  for (const [name, from, expected, chip] of [
+    ['deep in the feed', 1500, barAtTop, 1],
+    ['half-way down the header', 60, 60, 2],
+  ] as const) {
+    await home.evaluate((element, top) => element.scrollTo({ top }), from);
+    await expect.poll(offset, name).toBeGreaterThanOrEqual(Math.min(from, 60));
+    const newFeed = page.waitForResponse((r) => r.url().includes('/love/phototemplate/feeds/'));
+    await chips.nth(chip).click();
+    await newFeed;
+    // Read once the new feed shows: its first tiles are drawn.
+    await expect(client.locator('.hg-list-full')).toHaveCount(0);
+    await expect.poll(() => loadedPictures(page)).toBeGreaterThan(1);
+    expect(Math.abs((await offset()) - expected), `${name}: offset ${await offset()}`).toBeLessThanOrEqual(1);
+    // The chip tapped is painted on top where it shows, not under a tile.
+    const hit = await chips.nth(chip).evaluate((button) => {
+      const { left, top, width, height } = button.getBoundingClientRect();
+      return document.elementFromPoint(left + width / 2, top + height / 2) === button;
+    });
+    expect(hit, name).toBe(true);
+    await screenshot(page, `home-chip-${chip}`);
+  }
+});
+
 test('a card opens with its carousel; a signed-out like asks for the login first, then likes', async ({
   page,
 }) => {

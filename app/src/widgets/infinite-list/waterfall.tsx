@@ -38,6 +38,8 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
   const grid = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // Known from the first drawing: a new feed's first frame must already be a screen high.
+  const [screenHeight, setScreenHeight] = useState(() => getScrollElement()?.clientHeight ?? 0);
 
   useLayoutEffect(() => {
     const element = grid.current;
@@ -45,10 +47,11 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
     const measure = () => {
       setWidth(element.clientWidth);
       const scroller = getScrollElement();
-      if (scroller)
-        setScrollMargin(
-          element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-        );
+      if (!scroller) return;
+      setScrollMargin(
+        element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+      );
+      setScreenHeight(scroller.clientHeight);
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -85,6 +88,9 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
     gap,
     overscan: OVERSCAN,
     scrollMargin,
+    // A new virtualizer scrolls its element to this offset when it starts: where the page already is, or a new
+    // feed would throw the page back to its top.
+    initialOffset: () => getScrollElement()?.scrollTop ?? 0,
     paddingEnd: gap,
     // A scroll redraws in a task of its own rather than inside the scroll event, so neither grows long.
     useFlushSync: false,
@@ -110,7 +116,13 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
   }, [nearEnd, canLoad, source]);
 
   return (
-    <div className="hg-waterfall" ref={grid}>
+    // Without items it stays a screen high, so a page scrolled down to it keeps its place while a new feed loads
+    // instead of getting shorter than the screen (which would drop the page to its top).
+    <div
+      className="hg-waterfall"
+      ref={grid}
+      style={{ minHeight: items.length === 0 ? screenHeight : undefined }}
+    >
       <div className="hg-waterfall-items" style={{ height: virtualizer.getTotalSize() }}>
         {shown.map((virtual) => {
           const item = items[virtual.index];
