@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { useCloseRoute, useController } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
@@ -44,14 +44,17 @@ function openAdjustSheet(controller: PSController): Promise<unknown> {
 export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PSHomePageProps) {
   const controller = useController(PSController, () => new PSController());
   const close = useCloseRoute();
-  // Registered before the first build, as the engine may ask for the input as soon as the canvas exists.
-  useState(() => {
-    registerEditorPageHandlers(controller, {
-      openAdjustSheet: () => openAdjustSheet(controller),
-      openTextInput: (options) => InputOverlay.push(options),
-    });
-    announceFontsOnce();
-  });
+  // Registered as the page is first laid out, before the engine could answer the canvas's creation with an event,
+  // and removed with the page.
+  useLayoutEffect(
+    () =>
+      registerEditorPageHandlers(controller, {
+        openAdjustSheet: () => openAdjustSheet(controller),
+        openTextInput: (options) => InputOverlay.push(options),
+      }),
+    [controller],
+  );
+  useState(() => announceFontsOnce());
 
   // Saving and the tool pages need the composed picture: a tap before the engine has made it waits for it.
   const afterComposed = async (run: () => Promise<void>) => {
