@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { useCloseRoute, useController } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { StickerViewTag } from '../../service/domain/enum/sticker-type.ts';
-import { announceFontsOnce } from '../../service/ps-service.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
 import type { PSTemplate } from '../../service/domain/ps-template.ts';
 import { assetUrl } from '../../widgets/asset.ts';
@@ -54,7 +53,6 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
       }),
     [controller],
   );
-  useState(() => announceFontsOnce());
 
   // Saving and the tool pages need the composed picture: a tap before the engine has made it waits for it.
   const afterComposed = async (run: () => Promise<void>) => {
