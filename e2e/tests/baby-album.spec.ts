@@ -331,3 +331,45 @@ test('on iOS a live photo carries its mark and moves in the viewer; 亲友 opens
 });
 
 test.afterEach(({ request }) => clearFaults(request));
+
+test('empty diary pages that say more follows: one request for each turn of the wheel, none by itself', async ({
+  browser,
+  request,
+}) => {
+  const mom = await person(browser);
+  const client = app(mom.page);
+  const baby = await call<{ id: string }>(request, mom.session, '/love/baby/add', {
+    name: '豆豆',
+    avatar: '',
+    gender: 1,
+    birthday: Date.UTC(2025, 0, 1),
+  });
+  await addDiary(request, mom.session, baby.id, { content: '第一页', media: [portrait], date: new Date() });
+  const asked: number[] = [];
+  // Answers replaced in the browser: the real first page says more follows, and every later page is empty.
+  await mom.page.route('**/love/baby/*/diary/list?*', async (route) => {
+    const pageNumber = Number(new URL(route.request().url()).searchParams.get('pageNumber'));
+    asked.push(pageNumber);
+    const real = await route.fetch();
+    const body =
+      pageNumber === 1
+        ? (await real.text()).replace('"hasNext":false', '"hasNext":true')
+        : `{"code":1,"data":{"pageNumber":${pageNumber},"hasNext":true,"entries":[]},"message":"ok"}`;
+    await route.fulfill({ response: real, body });
+  });
+  await openAlbumTab(mom.page);
+  const answered = () => mom.page.waitForResponse((r) => r.url().includes('/diary/list?'));
+  // The first page brings a diary whose cell is the end: the next page is asked for; it brings nothing, so no more.
+  const second = mom.page.waitForResponse((r) => r.url().includes('/diary/list?pageNumber=2'));
+  await client.getByRole('button', { name: '豆豆的相册', exact: true }).click();
+  await expect(cells(mom.page)).toHaveCount(1);
+  await second;
+  // The next answer is the wheel's own: anything asked by itself meanwhile would be counted before it.
+  const third = answered();
+  const grid = client.getByTestId('media-grid');
+  await grid.hover();
+  await mom.page.mouse.wheel(0, 120);
+  await third;
+  await expect(cells(mom.page)).toHaveCount(1);
+  expect(asked, `${asked.length} requests`).toEqual([1, 2, 3]);
+});
