@@ -7,6 +7,7 @@ import { acceptConsent, app, screenshot } from '../support/shell.ts';
 // cloud cut-out on the photo page and the editor page opened in place of the photo page.
 
 interface FeedCard {
+  id: number;
   templates: Array<{ sample: string; matting: boolean; width: number; height: number }>;
 }
 
@@ -127,7 +128,8 @@ async function feedCard(page: Page, matting: boolean): Promise<FeedCard> {
 
 async function openCard(page: Page, card: FeedCard): Promise<void> {
   const client = app(page);
-  await client.locator(`.hg-card-tile:has(img[src="${card.templates[0]!.sample}"])`).first().click();
+  // By the card's id: the tile shows a smaller copy of the sample, under an address of its own.
+  await client.locator(`.hg-card-tile[data-card-id="${card.id}"]`).click();
   await expect(client.getByRole('button', { name: '一键做同款' })).toBeVisible();
 }
 
