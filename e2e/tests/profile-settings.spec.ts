@@ -315,12 +315,14 @@ test('清除全部 whose answer was lost: the retry is answered "未登录", and
   });
   await client.getByRole('button', { name: '清空账号数据并退出' }).click();
   await client.getByRole('button', { name: '清除全部' }).click();
-  await expect(client.locator('[data-hud="toast"]')).toBeVisible();
+  await expect(client.getByText('网络请求异常')).toBeVisible();
   await expect(client.getByRole('heading', { name: '设置' })).toBeVisible();
   const gone = await request.get('/love/user/profile', { headers: session });
   expect(((await gone.json()) as { message: string }).message).toBe('未登录');
 
-  // The retry reaches the service, which no longer knows the token: the app ends the session as on success.
+  // Once the message has gone, the retry reaches the service, which no longer knows the token: the app ends the
+  // session as on success.
+  await expect(client.getByText('网络请求异常')).toBeHidden();
   const retried = page.waitForResponse((r) => new URL(r.url()).pathname === '/love/user/cancel');
   await client.getByRole('button', { name: '清空账号数据并退出' }).click();
   await client.getByRole('button', { name: '清除全部' }).click();
