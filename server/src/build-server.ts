@@ -15,7 +15,7 @@ import { hideTestPages, installSecurityHeaders } from './http/security-headers.t
 import { writeJson } from './http/json-writer.ts';
 import { FileStore } from './media/file-store.ts';
 import { cacheControlFor } from './site/compress-site.ts';
-import { sweepCutouts } from './media/media.ts';
+import { sweepCutouts, sweepOrphans, sweepUnattached } from './media/media.ts';
 import { albumRoutes } from './routes/album.ts';
 import { babyRoutes } from './routes/babies.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -175,7 +175,10 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
   if (options.devTools) devRoutes(app, context);
 
   const sweep = () =>
-    sweepCutouts(context).catch((error: unknown) => console.error('cut-out sweep error', error));
+    Promise.all([sweepCutouts(context), sweepUnattached(context)]).catch((error: unknown) =>
+      console.error('upload sweep error', error),
+    );
+  await sweepOrphans(context);
   await sweep();
   const sweeper = setInterval(() => void sweep(), 3600 * 1000).unref();
 
