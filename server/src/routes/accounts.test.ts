@@ -169,6 +169,51 @@ describe('profile', () => {
 });
 
 describe('account deletion', () => {
+  it("takes the creator's albums with every member's uploads to them", async () => {
+    const creator = await service.loginWx('leaving-creator');
+    const member = await service.loginWx('staying-member');
+    const baby = (
+      await service.call('/love/baby/add', {
+        token: creator.token,
+        body: { name: '小豆', avatar: '', gender: 1, birthday: 0 },
+      })
+    ).data as { id: string };
+    const invite = await service.call(`/love/baby/${baby.id}/member/invitecode`, { token: creator.token });
+    const code = (invite.data as { code: string }).code;
+    expect((await service.call('/dev/album/join', { token: member.token, body: { code } })).code).toBe(1);
+    const upload = async () =>
+      (await service.call('/base/img/upload', { token: member.token, form: imageForm(await testPicture()) }))
+        .data as { uuid: string; url: string };
+    const posted = await upload();
+    const kept = await upload();
+    const diary = await service.call(`/love/baby/${baby.id}/diary/add`, {
+      token: member.token,
+      body: { images: posted.uuid, date: Date.UTC(2026, 4, 1) },
+    });
+    expect(diary.code).toBe(1);
+
+    expect((await service.call('/love/user/cancel', { token: creator.token, method: 'POST' })).code).toBe(1);
+    expect((await fetch(posted.url)).status).toBe(404);
+    // The member's own album takes the rest of their uploads, but not the one that went with the album.
+    expect((await fetch(kept.url)).status).toBe(200);
+    const own = (
+      await service.call('/love/baby/add', {
+        token: member.token,
+        body: { name: '小米粒', avatar: '', gender: 1, birthday: 0 },
+      })
+    ).data as { id: string };
+    const again = await service.call(`/love/baby/${own.id}/diary/add`, {
+      token: member.token,
+      body: { images: posted.uuid, date: Date.UTC(2026, 4, 2) },
+    });
+    expect(again).toMatchObject({ code: 0, message: '照片不存在' });
+    const elsewhere = await service.call(`/love/baby/${own.id}/diary/add`, {
+      token: member.token,
+      body: { images: kept.uuid, date: Date.UTC(2026, 4, 2) },
+    });
+    expect(elsewhere.code).toBe(1);
+  });
+
   it('removes the account, its token, its albums and its files', async () => {
     const { token } = await service.loginWx('leaving-user');
     const upload = await service.call('/base/img/upload', { token, form: imageForm(await testPicture()) });

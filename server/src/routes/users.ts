@@ -66,13 +66,23 @@ function passport(context: Context, request: FastifyRequest, userId: string): Js
   return { token, user: userJson(originOf(context, request), loadUser(context, userId)) };
 }
 
-/** Everything an account owns goes with it: rows by cascade, files by name. */
+/**
+ * Everything an account owns goes with it: rows by cascade, files by name. Its albums go whole, with what the
+ * members published in them.
+ */
 export async function deleteAccount(context: Context, userId: string): Promise<void> {
   const { db } = context;
   const files = db.transaction(() => {
     const rows = db
-      .prepare('SELECT file, thumbnail, live_video FROM media WHERE owner_id = ?')
-      .all(userId) as {
+      .prepare(
+        `DELETE FROM media WHERE owner_id = @user
+           OR id IN (SELECT p.media_id FROM diary_pictures p JOIN diaries d ON d.id = p.diary_id
+                       JOIN babies b ON b.id = d.baby_id WHERE b.creator_id = @user)
+           OR id IN (SELECT d.video_id FROM diaries d JOIN babies b ON b.id = d.baby_id
+                       WHERE b.creator_id = @user AND d.video_id IS NOT NULL)
+         RETURNING file, thumbnail, live_video`,
+      )
+      .all({ user: userId }) as {
       file: string;
       thumbnail: string | null;
       live_video: string | null;
