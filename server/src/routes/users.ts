@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { digest } from '../auth/tokens.ts';
 import { absolute, originOf, requireUser, storedAddress, type Context } from '../context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
-import { Fields, nameField } from '../http/input.ts';
+import { checkedName, Fields, nameField } from '../http/input.ts';
 import type { JsonOut } from '../http/json-writer.ts';
 
 interface UserRow {
@@ -94,6 +94,8 @@ export async function deleteAccount(context: Context, userId: string): Promise<v
   await context.files.remove(files);
 }
 
+export const NAME_EMPTY = '昵称不能为空';
+export const NAME_TOO_LONG = '昵称不能超过20个字符';
 const REPORT_TEXT = 200;
 const CLIENT_KEYS = ['clientId', 'appPackage', 'ver', 'channel', 'os', 'dm', 'deviceName'] as const;
 
@@ -143,11 +145,14 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     const fields = new Fields(request.body);
     const token = fields.text('token', { max: 4000 });
     const appleUser = fields.text('userId', { max: 200 });
-    const fullName = fields.text('fullName', { max: 100, optional: true });
+    const fullName = fields.text('fullName', { max: 200, optional: true });
     const email = fields.nullableText('email', 200);
     const identity = await context.apple.verify(token);
     if (!identity || identity.subject !== appleUser) throw new Refusal('Apple 登录验证失败');
-    const name = fullName.trim() || (identity.email ?? email ?? '').split('@')[0] || 'Apple 用户';
+    // The name typed in Apple's sheet follows the app's own rules; none typed, the address's name stands in.
+    const name = fullName.trim()
+      ? checkedName(fullName, NAME_EMPTY, NAME_TOO_LONG)
+      : (identity.email ?? email ?? '').split('@')[0] || 'Apple 用户';
     const userId = accountFor(context, 'apple', identity.subject, name, null);
     return ok(passport(context, request, userId));
   });
@@ -162,7 +167,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     const fields = new Fields(request.body);
     const origin = originOf(context, request);
     const avatar = fields.nullableText('avatar', 1000);
-    const name = nameField(fields, '昵称不能为空', '昵称不能超过20个字符');
+    const name = nameField(fields, NAME_EMPTY, NAME_TOO_LONG);
     const gender = fields.requiredInt('gender', { min: 0, max: 2 });
     const birthday = fields.int('birthday', {
       optional: true,
