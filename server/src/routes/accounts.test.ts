@@ -235,3 +235,80 @@ describe('account deletion', () => {
     );
   });
 });
+
+describe('avatars', () => {
+  const wechatAvatar = 'https://wx.qlogo.example/mmopen/kid/132';
+  const forms = [
+    ['the profile', '/love/user/profile', (avatar: string) => ({ name: '妈妈', gender: 2, avatar })],
+    ['a baby', '/love/baby/add', (avatar: string) => ({ name: '小禾', gender: 1, birthday: 0, avatar })],
+  ] as const;
+  let parent: { token: string };
+  let ownUpload: string;
+  let othersUpload: string;
+  beforeAll(async () => {
+    const authorised = await service.call('/dev/wechat/authorize', {
+      body: { openId: 'avatar-parent', avatar: wechatAvatar },
+    });
+    const login = await service.call('/love/login/wx', {
+      body: { code: (authorised.data as { code: string }).code },
+    });
+    parent = { token: (login.data as { token: string }).token };
+    const upload = async (token: string) =>
+      (
+        (await service.call('/base/img/upload', { token, form: imageForm(await testPicture()) })).data as {
+          url: string;
+        }
+      ).url;
+    ownUpload = await upload(parent.token);
+    othersUpload = await upload((await service.loginWx('avatar-stranger')).token);
+  });
+
+  it.each([
+    ['javascript:', () => 'javascript:alert(document.cookie)'],
+    ['data:', () => 'data:image/svg+xml;base64,PHN2Zy8+'],
+    ['file:', () => 'file:///etc/passwd'],
+    ['an outside host', () => 'https://tracker.example/pixel.png'],
+    ['our origin outside the files', () => `${service.url}/love/user/profile`],
+    ['a file of ours that does not exist', () => `${service.url}/files/media/nothing.jpg`],
+    ['a way out of the files', () => `${service.url}/files/catalogue/../service.sqlite`],
+    ["another account's upload", () => othersUpload],
+    ['the WeChat host with another path', () => 'https://wx.qlogo.example/mmopen/someone-else/132'],
+  ])('refuses %s as an avatar', async (_case, address) => {
+    for (const [, endpoint, body] of forms) {
+      const answer = await service.call(endpoint, { token: parent.token, body: body(address()) });
+      expect(answer).toMatchObject({ code: 0, message: '头像地址不正确，请重新选择头像' });
+    }
+    const profile = (await service.call('/love/user/profile', { token: parent.token })).data as {
+      avatar: string;
+    };
+    expect(profile.avatar).toMatch(/^https:\/\/wx\.qlogo\.example\/|\/files\//);
+  });
+
+  it.each([
+    ['an upload of its own', () => ownUpload],
+    ['a catalogue picture', () => `${service.url}/files/catalogue/avatar-mom.png`],
+    ['none', () => ''],
+  ])('takes %s as an avatar', async (_case, address) => {
+    for (const [, endpoint, body] of forms) {
+      const answer = await service.call(endpoint, { token: parent.token, body: body(address()) });
+      expect(answer.code).toBe(1);
+      expect((answer.data as { avatar: string | null }).avatar ?? '').toBe(address());
+    }
+  });
+
+  it('keeps the avatar the WeChat login brought when the profile is saved unchanged', async () => {
+    const authorised = await service.call('/dev/wechat/authorize', {
+      body: { openId: 'avatar-keeper', avatar: wechatAvatar },
+    });
+    const login = await service.call('/love/login/wx', {
+      body: { code: (authorised.data as { code: string }).code },
+    });
+    const { token, user } = login.data as { token: string; user: { avatar: string } };
+    expect(user.avatar).toBe(wechatAvatar);
+    const saved = await service.call('/love/user/profile', {
+      token,
+      body: { name: '外公', gender: 1, avatar: wechatAvatar },
+    });
+    expect(saved).toMatchObject({ code: 1, data: { avatar: wechatAvatar, name: '外公' } });
+  });
+});

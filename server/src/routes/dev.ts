@@ -32,11 +32,15 @@ export function devRoutes(app: FastifyInstance, context: Context): void {
     const demo = DEMO_ACCOUNTS.find((account) => account.openId === openId);
     const typed = fields.text('name', { max: 200, optional: true });
     const name = typed.trim() ? checkedName(typed, NAME_EMPTY, NAME_TOO_LONG) : demo?.name || '微信用户';
+    // The picture WeChat's own avatar host would give; the demo accounts have theirs.
+    const sent = fields.nullableText('avatar', 1000);
+    if (sent !== null && !/^https:\/\/[^/\s]+\/\S*$/.test(sent)) throw new Refusal('头像地址不正确');
+    const avatar = sent ?? demo?.avatar ?? null;
     const code = randomBytes(24).toString('base64url');
     const expiresAt = context.now() + CODE_LIFETIME_MS;
     db.prepare(
       'INSERT INTO wechat_codes (hash, open_id, name, avatar, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(digest(code), openId, name, demo?.avatar ?? null, expiresAt);
+    ).run(digest(code), openId, name, avatar, expiresAt);
     return ok({ code, state: fields.text('state', { max: 100, optional: true }), expiresAt });
   });
 

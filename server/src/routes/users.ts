@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { digest } from '../auth/tokens.ts';
-import { absolute, originOf, requireUser, storedAddress, type Context } from '../context.ts';
+import { absolute, originOf, requireUser, type Context } from '../context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { checkedName, Fields, nameField } from '../http/input.ts';
 import type { JsonOut } from '../http/json-writer.ts';
+import { avatarAddress } from '../media/avatar-address.ts';
 
 interface UserRow {
   id: string;
@@ -174,10 +175,12 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
       min: -5_000_000_000_000,
       max: 8_000_000_000_000,
     });
+    const current = loadUser(context, userId).avatar;
+    const stored = avatar === null ? null : avatarAddress(context, origin, userId, avatar, current);
     db.prepare('UPDATE users SET name = ?, gender = ?, avatar = ?, birthday = ? WHERE id = ?').run(
       name,
       gender,
-      avatar === null ? null : storedAddress(origin, avatar),
+      stored,
       birthday,
       userId,
     );
