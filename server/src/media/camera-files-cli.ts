@@ -12,8 +12,9 @@ try {
     const dir = rest[0];
     await mkdir(dir, { recursive: true });
     const files = {
-      photo: await tagged(dir, 'photo.jpg', await picture('jpeg'), { Orientation: 6 }),
+      photo: await tagged(dir, 'photo.jpg', await picture('jpeg')),
       clip: await cameraClip(dir, 'clip.mp4'),
+      clipCover: `${dir}/clip.mp4-cover.jpg`,
       still: await tagged(dir, 'still.jpg', await picture('jpeg')),
       motion: await cameraClip(dir, 'motion.mp4'),
     };

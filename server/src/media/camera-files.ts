@@ -85,6 +85,8 @@ export async function cameraClip(dir: string, name = 'clip.mp4'): Promise<string
 /** Tags named for the place, the device or a time, which hold one of these are spans of time, not moments. */
 const TELLING_TAG = /GPS|Location|Make|Model|Serial|Date|Time|Creat/i;
 const SPANS = /Duration|TimeScale|PreviewTime|PosterTime|SelectionTime|CurrentTime/;
+/** The colour profile's own making date: the same in every picture that carries that profile, so it tells nothing. */
+const PROFILE_DATE = /^ICC[-_]?\w*:ProfileDateTime$/;
 
 /**
  * What `file` still says of place, device or time, read at exiftool's full depth (`-ee -a -G1`: every group,
@@ -96,6 +98,7 @@ export async function metadataLeaks(file: string): Promise<string[]> {
   const found = Object.entries(tags)
     .filter(([key]) => !/^(System|ExifTool|File|SourceFile)\b/.test(key))
     .filter(([key]) => TELLING_TAG.test(key.split(':').pop() ?? '') && !SPANS.test(key))
+    .filter(([key]) => !PROFILE_DATE.test(key))
     .filter(([, value]) => value !== '' && !/^0000:00:00 00:00:00/.test(String(value)))
     .map(([key, value]) => `${key}=${String(value)}`);
   const text = (await readFile(file)).toString('latin1');
