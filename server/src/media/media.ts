@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { readFile, rm, stat } from 'node:fs/promises';
+import { open, readFile, rm, stat } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { Context } from '../context.ts';
 import { Refusal } from '../http/envelope.ts';
 import { sniffImage, type ImageKind } from './file-store.ts';
 import { stripPictureMetadata } from './metadata-strip.ts';
+import { TaskLimit } from './task-limit.ts';
 import type { Upload } from './upload-stream.ts';
 import { probeVideo, remuxVideo, writeCover } from './video.ts';
 
@@ -52,22 +53,35 @@ export async function pictureSize(input: Buffer | string): Promise<{ width: numb
 }
 
 /**
- * The picture's bytes without place, time or device: stripped segment by segment, its coded pixels untouched; a
- * file whose structure cannot be followed is re-encoded upright, which drops everything but the picture.
+ * Writes the picture to `target` without place, time or device: stripped segment by segment, its coded pixels
+ * untouched; a file whose structure cannot be followed is re-encoded upright, which drops everything but the
+ * picture. Answers the written size.
  */
-async function withoutMetadata(file: string, kind: ImageKind): Promise<Buffer> {
-  const stripped = stripPictureMetadata(await readFile(file), kind);
-  if (stripped) return stripped;
+async function writeWithoutMetadata(file: string, kind: ImageKind, target: string): Promise<number> {
+  let clean = stripPictureMetadata(await readFile(file), kind);
+  if (!clean) {
+    try {
+      const animated = kind === 'gif' || kind === 'webp';
+      const encoded = await sharp(file, { limitInputPixels: MAX_PIXELS, animated })
+        .autoOrient()
+        .toFormat(kind === 'jpg' ? 'jpeg' : kind)
+        .toBuffer();
+      clean = [encoded];
+    } catch {
+      throw new Refusal('图片无法识别');
+    }
+  }
+  const out = await open(target, 'w');
   try {
-    const animated = kind === 'gif' || kind === 'webp';
-    return await sharp(file, { limitInputPixels: MAX_PIXELS, animated })
-      .autoOrient()
-      .toFormat(kind === 'jpg' ? 'jpeg' : kind)
-      .toBuffer();
-  } catch {
-    throw new Refusal('图片无法识别');
+    const { bytesWritten } = await out.writev(clean);
+    return bytesWritten;
+  } finally {
+    await out.close();
   }
 }
+
+/** Stripping holds a whole upload in memory: two at a time bound what many uploads together cost. */
+const stripping = new TaskLimit(2);
 
 /**
  * Stores an uploaded picture, without its place and device data, with its thumbnail. The files are moved in whole
@@ -77,34 +91,38 @@ export async function storeImage(context: Context, upload: Upload, owner: string
   const extension = sniffImage(upload.head);
   if (!extension) throw new Refusal('文件不是图片');
   const { width, height } = await pictureSize(upload.path);
-  const clean = await withoutMetadata(upload.path, extension);
-  let thumb: Buffer;
+  const clean = `${context.files.incoming()}.${extension}`;
   try {
-    thumb = await sharp(clean, { limitInputPixels: MAX_PIXELS })
-      .autoOrient()
-      .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 82 })
-      .toBuffer();
-  } catch {
-    throw new Refusal('图片无法识别');
+    const size = await stripping.run(() => writeWithoutMetadata(upload.path, extension, clean));
+    let thumb: Buffer;
+    try {
+      thumb = await sharp(clean, { limitInputPixels: MAX_PIXELS })
+        .autoOrient()
+        .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 82 })
+        .toBuffer();
+    } catch {
+      throw new Refusal('图片无法识别');
+    }
+    const thumbnail = context.files.newName('jpg');
+    await context.files.write(thumbnail, thumb);
+    const file = await context.files.adopt(clean, extension);
+    return insertMedia(context, {
+      uuid: randomUUID(),
+      owner_id: owner,
+      kind: 'image',
+      file,
+      thumbnail,
+      width,
+      height,
+      size,
+      duration: 0,
+      live_video: null,
+    });
+  } finally {
+    await rm(clean, { force: true });
   }
-  const thumbnail = context.files.newName('jpg');
-  await context.files.write(thumbnail, thumb);
-  const file = context.files.newName(extension);
-  await context.files.write(file, clean);
-  return insertMedia(context, {
-    uuid: randomUUID(),
-    owner_id: owner,
-    kind: 'image',
-    file,
-    thumbnail,
-    width,
-    height,
-    size: clean.length,
-    duration: 0,
-    live_video: null,
-  });
 }
 
 /**

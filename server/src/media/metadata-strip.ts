@@ -7,9 +7,10 @@ import type { ImageKind } from './file-store.ts';
  * becomes one holding only the orientation; XMP, IPTC, maker blocks, comments and anything after the end go; the
  * frame, tables, JFIF, the colour profile and Adobe's colour block stay. PNG: EXIF, text and time chunks go (an
  * EXIF orientation is kept). WebP: the EXIF and XMP chunks go (an orientation is kept). GIF: comments and
- * application blocks other than the loop count go. Null when the file's structure cannot be followed.
+ * application blocks other than the loop count go. Answers the new file's parts, mostly views of `bytes` (written out
+ * in turn, no whole copy is made), or null when the file's structure cannot be followed.
  */
-export function stripPictureMetadata(bytes: Buffer, kind: ImageKind): Buffer | null {
+export function stripPictureMetadata(bytes: Buffer, kind: ImageKind): Buffer[] | null {
   switch (kind) {
     case 'jpg':
       return stripJpeg(bytes);
@@ -33,7 +34,7 @@ const COM = 0xfe;
 const startsWith = (bytes: Buffer, at: number, text: string) =>
   bytes.toString('latin1', at, at + text.length) === text;
 
-function stripJpeg(bytes: Buffer): Buffer | null {
+function stripJpeg(bytes: Buffer): Buffer[] | null {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   const parts: Buffer[] = [bytes.subarray(0, 2)];
   let at = 2;
@@ -46,7 +47,7 @@ function stripJpeg(bytes: Buffer): Buffer | null {
     }
     if (marker === EOI) {
       parts.push(bytes.subarray(at, at + 2));
-      return Buffer.concat(parts);
+      return parts;
     }
     if (at + 4 > bytes.length) return null;
     const length = bytes.readUInt16BE(at + 2);
@@ -133,7 +134,7 @@ function jpegExifSegment(tiff: Buffer): Buffer {
 
 const PNG_DROPPED = new Set(['tEXt', 'zTXt', 'iTXt', 'tIME']);
 
-function stripPng(bytes: Buffer): Buffer | null {
+function stripPng(bytes: Buffer): Buffer[] | null {
   const parts: Buffer[] = [bytes.subarray(0, 8)];
   let at = 8;
   while (at + 12 <= bytes.length) {
@@ -148,7 +149,7 @@ function stripPng(bytes: Buffer): Buffer | null {
       parts.push(bytes.subarray(at, end));
     }
     at = end;
-    if (type === 'IEND') return Buffer.concat(parts);
+    if (type === 'IEND') return parts;
   }
   return null;
 }
@@ -166,7 +167,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
 const VP8X_EXIF = 0x08;
 const VP8X_XMP = 0x04;
 
-function stripWebp(bytes: Buffer): Buffer | null {
+function stripWebp(bytes: Buffer): Buffer[] | null {
   if (bytes.length < 12) return null;
   const chunks: Buffer[] = [];
   let at = 12;
@@ -181,7 +182,9 @@ function stripWebp(bytes: Buffer): Buffer | null {
       const data = bytes.subarray(at + 8, at + 8 + length);
       exif = readOrientation(startsWith(data, 0, 'Exif\0\0') ? data.subarray(6) : data);
     } else if (type !== 'XMP ') {
-      chunks.push(Buffer.from(bytes.subarray(at, Math.min(end, bytes.length))));
+      // The extended header is changed below, so it alone is copied.
+      const chunk = bytes.subarray(at, Math.min(end, bytes.length));
+      chunks.push(type === 'VP8X' ? Buffer.from(chunk) : chunk);
     }
     at = end;
   }
@@ -199,13 +202,12 @@ function stripWebp(bytes: Buffer): Buffer | null {
     }
     extended[8] = flags;
   }
-  const body = Buffer.concat(chunks);
   const head = Buffer.from('RIFF\0\0\0\0WEBP', 'latin1');
-  head.writeUInt32LE(4 + body.length, 4);
-  return Buffer.concat([head, body]);
+  head.writeUInt32LE(4 + chunks.reduce((sum, chunk) => sum + chunk.length, 0), 4);
+  return [head, ...chunks];
 }
 
-function stripGif(bytes: Buffer): Buffer | null {
+function stripGif(bytes: Buffer): Buffer[] | null {
   if (bytes.length < 13) return null;
   const parts: Buffer[] = [];
   const flags = bytes[10]!;
@@ -220,7 +222,7 @@ function stripGif(bytes: Buffer): Buffer | null {
     const introducer = bytes[at]!;
     if (introducer === 0x3b) {
       parts.push(bytes.subarray(at, at + 1));
-      return Buffer.concat(parts);
+      return parts;
     }
     let end: number;
     if (introducer === 0x21) {
