@@ -7,11 +7,14 @@ import path from 'node:path';
 export class FileStore {
   /** Uploads arriving, beside the served folder so that nothing half-received is ever served. */
   private readonly arriving: string;
+  /** Smaller copies of stored pictures, made on request. */
+  private readonly renditions: string;
 
   constructor(readonly root: string) {
     mkdirSync(path.join(root, 'media'), { recursive: true });
     mkdirSync(path.join(root, 'catalogue'), { recursive: true });
     this.arriving = `${root}-arriving`;
+    this.renditions = `${root}-renditions`;
     // What a stopped process was receiving is no one's.
     rmSync(this.arriving, { recursive: true, force: true });
     mkdirSync(this.arriving, { recursive: true });
@@ -38,6 +41,11 @@ export class FileStore {
     return path.join(this.root, name);
   }
 
+  /** Where a smaller copy of a stored picture is kept: outside the served folder, gone with the file. */
+  renditionPathOf(name: string, width: number): string {
+    return path.join(this.renditions, String(width), name);
+  }
+
   /** Writes a file beside the store and moves it in whole, so that no half-written file is ever served. */
   async write(name: string, bytes: Buffer): Promise<void> {
     const incoming = this.incoming();
@@ -55,8 +63,17 @@ export class FileStore {
   }
 
   async remove(names: (string | null | undefined)[]): Promise<void> {
+    const gone = names.filter((name): name is string => !!name);
+    await Promise.all(gone.map((name) => rm(this.pathOf(name), { force: true })));
+    // Each width's folder holds a copy under the same name.
+    const widths = await readdir(this.renditions).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
     await Promise.all(
-      names.filter((name): name is string => !!name).map((name) => rm(this.pathOf(name), { force: true })),
+      widths.flatMap((width) =>
+        gone.map((name) => rm(this.renditionPathOf(name, Number(width)), { force: true })),
+      ),
     );
   }
 }
