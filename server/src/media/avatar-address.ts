@@ -2,11 +2,12 @@ import { existsSync } from 'node:fs';
 import type { Context } from '../context.ts';
 import { Refusal } from '../http/envelope.ts';
 
+const DEFAULT_AVATAR = '/docs/default-avatar.png';
 const OWN_FILE = /^\/files\/((?:media|catalogue)\/[A-Za-z0-9_-][A-Za-z0-9._/-]*)$/;
 
 /**
  * The stored form of an avatar address sent by `owner`, whose phones album members will fetch: a picture of the
- * service's own (an upload of the owner's or a catalogue picture), kept origin-free, or the address already stored
+ * service's own (an upload of the owner's, a catalogue picture, kept origin-free; the default face), or the address already stored
  * (the one the WeChat login brought). Anything else (other hosts, `javascript:`, `data:`, `file:`) is refused.
  * Empty stays empty.
  */
@@ -19,6 +20,8 @@ export function avatarAddress(
 ): string {
   const sent = address.trim();
   if (!sent || sent === current) return sent;
+  // The face the app shows for no avatar is one of the service's documents.
+  if (sent === `${origin}${DEFAULT_AVATAR}`) return sent;
   const own = ownFile(origin, sent);
   if (own && isOwnersPicture(context, owner, own)) return `/files/${own}`;
   if (current && sent === absoluteOf(origin, current)) return current;

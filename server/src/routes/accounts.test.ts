@@ -269,6 +269,8 @@ describe('avatars', () => {
     ['file:', () => 'file:///etc/passwd'],
     ['an outside host', () => 'https://tracker.example/pixel.png'],
     ['our origin outside the files', () => `${service.url}/love/user/profile`],
+    ['another of our documents', () => `${service.url}/docs/privacy-ios.html`],
+    ['the default face of another host', () => 'https://tracker.example/docs/default-avatar.png'],
     ['a file of ours that does not exist', () => `${service.url}/files/media/nothing.jpg`],
     ['a way out of the files', () => `${service.url}/files/catalogue/../service.sqlite`],
     ["another account's upload", () => othersUpload],
@@ -287,6 +289,7 @@ describe('avatars', () => {
   it.each([
     ['an upload of its own', () => ownUpload],
     ['a catalogue picture', () => `${service.url}/files/catalogue/avatar-mom.png`],
+    ['the default face', () => `${service.url}/docs/default-avatar.png`],
     ['none', () => ''],
   ])('takes %s as an avatar', async (_case, address) => {
     for (const [, endpoint, body] of forms) {
