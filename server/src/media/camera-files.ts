@@ -45,7 +45,7 @@ export async function tagged(
 }
 
 /** A small picture with some detail, so a change of pixels shows. */
-export const picture = (format: 'jpeg' | 'png' | 'webp', progressive = false): Promise<Buffer> =>
+export const picture = (format: 'jpeg' | 'png' | 'webp' | 'gif', progressive = false): Promise<Buffer> =>
   sharp({ create: { width: 96, height: 64, channels: 3, background: '#5a9e6f' } })
     .composite([
       { input: { create: { width: 30, height: 20, channels: 3, background: '#e34' } }, left: 5, top: 5 },

@@ -52,6 +52,7 @@ describe('what the service stores says nothing of place, device or time', () => 
     ['a JPEG with EXIF between its scans', () => exifBetweenScans(dir)],
     ['a PNG', async () => tagged(dir, 'photo.png', await picture('png'))],
     ['a WebP', async () => tagged(dir, 'photo.webp', await picture('webp'))],
+    ['a GIF', async () => tagged(dir, 'photo.gif', await picture('gif'), { Comment: 'Kid Cam 1 at home' })],
   ])('strips %s without touching its pixels and keeps its turn', async (_kind, make) => {
     const original = await make();
     expect((await metadataLeaks(original)).length).toBeGreaterThan(2);
