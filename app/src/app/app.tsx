@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { installBackKey, installBrowserBack } from '../framework/router/back-navigation.ts';
+import { layers } from '../framework/router/layers.ts';
 import { Navigator } from '../framework/router/navigator.tsx';
 import { RouteStack } from '../framework/router/route-stack.ts';
 import { HudView } from '../utility/hud-view.tsx';
@@ -24,7 +25,9 @@ export function App({ stack = RouteStack.instance }: { stack?: RouteStack }) {
   return (
     <div id="hg-app" className="hg-app" ref={root}>
       <Navigator stack={stack} />
-      <HudView />
+      <div className="hg-hud" style={layers.hud}>
+        <HudView />
+      </div>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { layers } from '../../../framework/router/layers.ts';
 import {
   DndContext,
   KeyboardSensor,
@@ -172,7 +173,7 @@ function LayerRowView({ row, current }: { row: LayerRow; current: boolean }) {
     background: current ? '#FFEFF2' : '#FFFFFF',
     transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined,
     transition,
-    zIndex: isDragging ? 1 : undefined,
+    ...(isDragging ? layers.raised : {}),
   };
   return (
     <li
