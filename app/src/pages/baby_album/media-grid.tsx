@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { renditionFor } from '../../service/domain/picture-rendition.ts';
 import { isIos } from '../../utility/platform-os.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { useElementSize } from '../../widgets/layout/use-element-size.ts';
@@ -15,13 +16,17 @@ const OVERSCAN_ROWS = 4;
 const MediaCell = observer(function MediaCell(props: {
   controller: DiaryController;
   index: number;
+  /** The cell's side, for a rendition with the pixels it shows. */
+  side: number;
   onTap: (index: number) => void;
 }) {
-  const { controller, index } = props;
+  const { controller, index, side } = props;
   const diary = controller.getDiary(index);
   if (!diary) return null;
   const picture = diary.video ? undefined : diary.pictures[controller.getInDiaryIndex(index)];
-  const source = diary.video ? diary.video.cover : picture?.thumbnail;
+  const source = diary.video
+    ? diary.video.cover
+    : picture && renditionFor(picture, { width: side, height: side });
   const badge = diary.video
     ? 'assets/images/ic_video_album.png'
     : picture?.livePhoto && isIos()
@@ -113,7 +118,7 @@ export const MediaGrid = observer(function MediaGrid(props: {
           {Array.from({ length: COLUMNS }, (_, column) => row.index * COLUMNS + column)
             .filter((index) => index < count)
             .map((index) => (
-              <MediaCell key={index} controller={controller} index={index} onTap={props.onTap} />
+              <MediaCell key={index} controller={controller} index={index} side={side} onTap={props.onTap} />
             ))}
         </div>
       ))}

@@ -114,7 +114,7 @@ export const HomePage = observer(function HomePage() {
               <button
                 key={category.hashKey}
                 type="button"
-                className={`hg-home-chip${selected ? ' hg-home-chip-selected' : ''}`}
+                className={`hg-home-chip hg-hit${selected ? ' hg-home-chip-selected' : ''}`}
                 aria-pressed={selected}
                 onClick={() => onChip(category)}
               >
