@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { expectOnTop } from '../support/on-top.ts';
 import { acceptConsent, app, screenshot } from '../support/shell.ts';
 
 // The road of one picture up to the editor: a template card, the first-time tip, the web platform's picker, the
@@ -360,6 +361,11 @@ test('the saved picture shared from the share page, twice through shareimage.png
   for (const target of ['微信', '朋友圈']) {
     const download = page.waitForEvent('download');
     await client.getByRole('button', { name: target, exact: true }).click();
+    // The device's share sheet, drawn by the page over the client; its file target downloads what was shared.
+    const sheet = page.getByRole('dialog', { name: '分享' });
+    await expectOnTop(page, sheet);
+    await screenshot(page, `share-sheet-${target}`);
+    await sheet.getByRole('button', { name: '存储到文件' }).click();
     const shared = await download;
     expect(shared.suggestedFilename()).toBe('shareimage.png');
     const meta = await sharp(await readFile(await shared.path())).metadata();
