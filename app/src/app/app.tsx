@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { installBackKey, installBrowserBack } from '../framework/router/back-navigation.ts';
+import { PictureRetry } from '../framework/network/picture-retry.ts';
 import { layers } from '../framework/router/layers.ts';
 import { Navigator } from '../framework/router/navigator.tsx';
 import { RouteStack } from '../framework/router/route-stack.ts';
@@ -16,10 +17,12 @@ export function App({ stack = RouteStack.instance }: { stack?: RouteStack }) {
     const stopBack = installBrowserBack(stack);
     const stopBackKey = installBackKey(stack);
     const stopScale = root.current ? installScreenScale(root.current) : () => undefined;
+    const stopPictureRetry = PictureRetry.instance.install();
     return () => {
       stopBack();
       stopBackKey();
       stopScale();
+      stopPictureRetry();
     };
   }, [stack]);
   return (
