@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { dialogOf, expectOnTop } from './on-top.ts';
 import { app } from './shell.ts';
 
 const layerRows = (client: FrameLocator) =>
@@ -22,7 +23,10 @@ export async function openEditorFromTemplate(page: Page): Promise<void> {
     .first()
     .click();
   await client.getByRole('button', { name: '一键做同款' }).click();
-  await client.getByRole('button', { name: '上传照片并抠图' }).click();
+  // The first-time tip of a cut-out template lies over the card page.
+  const upload = client.getByRole('button', { name: '上传照片并抠图' });
+  await expectOnTop(page, dialogOf(upload));
+  await upload.click();
   await page.locator('.picker-grid img').first().click();
   await client.getByRole('button', { name: '开始制作' }).click();
   await client.getByRole('button', { name: '使用照片' }).click({ timeout: 30_000 });

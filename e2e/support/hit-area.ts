@@ -1,14 +1,13 @@
 import { expect, type Locator } from '@playwright/test';
+import { atRest } from './on-top.ts';
 
 /**
  * The size of the area where a tap reaches `control`, measured by real hit tests from its centre outwards (a tap
  * on its pseudo-element hit slop counts, a neighbour's area does not), and its drawn size.
  */
 export function touchArea(control: Locator): Promise<{ drawn: [number, number]; hit: [number, number] }> {
-  return control.evaluate(async (element) => {
+  return control.evaluate((element) => {
     const doc = element.ownerDocument;
-    // Measured where it comes to rest, not while its sheet is still rising.
-    await Promise.all(doc.getAnimations().map((a) => a.finished));
     const box = element.getBoundingClientRect();
     const reaches = (x: number, y: number) => {
       const hit = doc.elementFromPoint(x, y);
@@ -44,6 +43,8 @@ export async function expectFingerSized(
   await control.evaluate((e) =>
     (e.closest('li') ?? e).scrollIntoView({ block: 'nearest', inline: 'nearest' }),
   );
+  // Measured where it comes to rest, not while its sheet is still rising.
+  await atRest(control);
   const area = await touchArea(control);
   const name = `a control drawn ${area.drawn.join(' × ')}`;
   if (drawn.width !== undefined) expect(area.drawn[0], `width of ${name}`).toBe(drawn.width);

@@ -79,6 +79,7 @@ function probe(target: Element, area: Box | null): string {
  */
 export async function expectOnTop(page: Page, opened: Locator): Promise<void> {
   await expect(opened).toBeVisible();
+  await atRest(opened);
   await expect
     .poll(() => opened.evaluate(probe, null), { message: 'what opened is painted on top' })
     .toBe('on top');
@@ -146,3 +147,18 @@ export async function expectDimmedBehind(page: Page, opened: Locator, before: Bu
 /** The dialog or sheet that holds `control`: the thing that opened, for the probe and the dimming. */
 export const dialogOf = (control: Locator): Locator =>
   control.locator('xpath=ancestor-or-self::*[@role="dialog" or @role="alertdialog"][1]');
+
+/**
+ * Waits until what moves in the document of `element` has come to rest (a sheet rising, a dialog fading in);
+ * spinners, which turn for ever, are left turning.
+ */
+export async function atRest(element: Locator): Promise<void> {
+  await element.evaluate((e) =>
+    Promise.all(
+      e.ownerDocument
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished),
+    ),
+  );
+}

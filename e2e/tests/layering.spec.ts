@@ -9,7 +9,7 @@ import {
 import { addDiary, call, seedFiles, signIn, type Session } from '../support/album-seed.ts';
 import { openEditorFromTemplate } from '../support/editor-road.ts';
 import { dialogOf, expectDimmedBehind, expectOnTop, pictureBefore } from '../support/on-top.ts';
-import { acceptConsent, app, screenshot } from '../support/shell.ts';
+import { acceptConsent, app, loginWithWechat, screenshot } from '../support/shell.ts';
 
 /**
  * Opens something with `open`, then proves that `opened` is painted on top (and, unless `dimmed` is false, that the
@@ -97,6 +97,28 @@ test('on the editor opened from a template card every sheet, the action sheet an
   await field.pressSequentially('宝宝');
   await client.getByRole('button', { name: '确定' }).click();
   await expect(field).toBeHidden();
+});
+
+test('the storage alert on the editor opened from a template card is on top with its dimming', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/?storage=denied');
+  await acceptConsent(page);
+  await loginWithWechat(page);
+  const client = app(page);
+  await client.getByRole('button', { name: '完成' }).click();
+  await openEditorFromTemplate(page);
+  const alert = client.getByRole('dialog').filter({ hasText: '保存图片需要你授予写入权限' });
+  await opensOnTop(page, {
+    open: () => client.getByRole('button', { name: '保存' }).click(),
+    opened: alert,
+    shot: 'layering-editor-storage-alert',
+  });
+  await expectOnTop(page, alert.getByRole('button', { name: '知道了' }));
+  await alert.getByRole('button', { name: '知道了' }).click();
+  await expect(alert).toBeHidden();
+  await expectOnTop(page, client.getByRole('button', { name: '保存' }));
 });
 
 /** A baby of the account with one diary, made through the service; answers its id. */
