@@ -158,7 +158,13 @@ export async function atRest(element: Locator): Promise<void> {
       e.ownerDocument
         .getAnimations()
         .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished),
+        // One cancelled on the way (its element left) is at rest too.
+        .map((a) =>
+          a.finished.then(
+            () => undefined,
+            () => undefined,
+          ),
+        ),
     ),
   );
 }
