@@ -3,8 +3,8 @@ import { settings } from '../../constant/settings.ts';
 import { BabyAlbumService } from '../../service/baby-album-service.ts';
 import type { Baby } from '../../service/domain/baby.ts';
 import type { Diary } from '../../service/domain/diary.ts';
-import { renditionFor, type ShownBox } from '../../service/domain/picture-rendition.ts';
 import { DateTool } from '../../utility/date-tool.ts';
+import { photoAt, pictureAt, type ShownBox } from '../../utility/picture-rendition.ts';
 import { useElementSize } from '../../widgets/layout/use-element-size.ts';
 
 /**
@@ -26,7 +26,11 @@ function useCover(baby: Baby, box: ShownBox): string | undefined {
   if (latest?.baby !== baby || box.width === 0) return undefined;
   const { diary } = latest;
   const photo = diary?.pictures[0];
-  const url = diary?.video ? diary.video.cover : photo ? renditionFor(photo, box) : undefined;
+  const url = diary?.video
+    ? pictureAt(diary.video.cover, box.width)
+    : photo
+      ? photoAt(photo, box)
+      : undefined;
   return url || baby.avatar || settings.defaultAvatar;
 }
 

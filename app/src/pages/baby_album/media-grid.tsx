@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { renditionFor } from '../../service/domain/picture-rendition.ts';
+import { photoAt, pictureAt } from '../../utility/picture-rendition.ts';
 import { isIos } from '../../utility/platform-os.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { useElementSize } from '../../widgets/layout/use-element-size.ts';
@@ -25,8 +25,8 @@ const MediaCell = observer(function MediaCell(props: {
   if (!diary) return null;
   const picture = diary.video ? undefined : diary.pictures[controller.getInDiaryIndex(index)];
   const source = diary.video
-    ? diary.video.cover
-    : picture && renditionFor(picture, { width: side, height: side });
+    ? pictureAt(diary.video.cover, side)
+    : picture && photoAt(picture, { width: side, height: side });
   const badge = diary.video
     ? 'assets/images/ic_video_album.png'
     : picture?.livePhoto && isIos()
