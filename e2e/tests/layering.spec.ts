@@ -227,7 +227,7 @@ test('on the album, the publish page, the diary viewer and the member page the s
   await expect(removeMember).toBeHidden();
 });
 
-test('the consent dialog on the first screen is on top with its dimming', async ({ page }) => {
+test('the consent dialog on the first screen is on top', async ({ page }) => {
   await page.goto('/');
   const client = app(page);
   const agree = client.getByRole('button', { name: '同意并使用' });
