@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { dialogOf, expectOnTop } from '../support/on-top.ts';
 import {
   addDiary,
   call,
@@ -89,7 +90,7 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
 
   // "发动态" starts with the kind of media; cancelling opens nothing.
   await client.getByRole('button', { name: '发动态' }).click();
-  await expect(client.getByRole('menuitem', { name: '上传照片' })).toBeVisible();
+  await expectOnTop(mom.page, dialogOf(client.getByRole('menuitem', { name: '上传照片' })));
   await expect(client.getByRole('menuitem', { name: '上传视频' })).toBeVisible();
   await client.getByRole('button', { name: '取消' }).click();
   await expect(client.getByRole('menuitem', { name: '上传照片' })).toBeHidden();
@@ -134,6 +135,7 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
   const rollOver = first.entries.find((d) => d.content === '第一次翻身')!;
   await fault(request, `/love/baby/${baby!.id}/diary/${rollOver.id}/delete`, 'refuse', { times: 1 });
   await client.getByRole('button', { name: '更多' }).click();
+  await expectOnTop(mom.page, client.getByRole('menuitem', { name: '删除' }));
   await client.getByRole('menuitem', { name: '删除' }).click();
   await expect(client.getByText('删除失败')).toBeVisible();
   await expect(client.getByText('第一次翻身')).toBeVisible();

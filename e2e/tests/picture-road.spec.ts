@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { dialogOf, expectOnTop } from '../support/on-top.ts';
 import { acceptConsent, app, screenshot } from '../support/shell.ts';
 
 // The road of one picture up to the editor: a template card, the first-time tip, the web platform's picker, the
@@ -154,6 +155,7 @@ test('一键做同款 on a cut-out template: the tip once, the picker, the cut-o
   await expect(slide.getByRole('img', { name: '模板样图' })).toBeVisible();
   const download = page.waitForEvent('download');
   await client.getByRole('button', { name: '分享' }).click();
+  await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '存储到文件' }).click();
   const shared = await download;
   expect(shared.suggestedFilename()).toBe('shareimage.png');
   const sharedPng = await readFile(await shared.path());
@@ -361,6 +363,11 @@ test('the saved picture shared from the share page, twice through shareimage.png
   for (const target of ['微信', '朋友圈']) {
     const download = page.waitForEvent('download');
     await client.getByRole('button', { name: target, exact: true }).click();
+    // The device's share sheet, drawn by the page over the client; its file target downloads what was shared.
+    const sheet = page.getByRole('dialog', { name: '分享' });
+    await expectOnTop(page, sheet);
+    await screenshot(page, `share-sheet-${target}`);
+    await sheet.getByRole('button', { name: '存储到文件' }).click();
     const shared = await download;
     expect(shared.suggestedFilename()).toBe('shareimage.png');
     const meta = await sharp(await readFile(await shared.path())).metadata();
@@ -371,7 +378,7 @@ test('the saved picture shared from the share page, twice through shareimage.png
 
   // Back on the main tabs (where the add-baby tip greets the newly signed-in parent), the card page gone.
   await client.getByRole('button', { name: '回首页' }).click();
-  await expect(client.getByText('完善宝宝信息')).toBeVisible();
+  await expectOnTop(page, dialogOf(client.getByText('完善宝宝信息')));
   await expect(client.locator('[data-route="/main"]')).toBeVisible();
   await expect(client.locator('[data-route="/TemplateCardPage"]')).toHaveCount(0);
   await expect(client.locator('[data-route="/SharePage"]')).toHaveCount(0);

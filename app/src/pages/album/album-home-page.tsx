@@ -1,3 +1,4 @@
+import { layers } from '../../framework/router/layers.ts';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useController, useCloseRoute } from '../../framework/router/route-context.ts';
@@ -261,7 +262,7 @@ const GridCell = observer(function GridCell(props: {
 const AlbumList = observer(function AlbumList(props: { controller: AlbumHomeController }) {
   const { controller } = props;
   return (
-    <div className="hg-picker-list-layer">
+    <div className="hg-picker-list-layer" style={layers.raised}>
       <button
         type="button"
         className="hg-picker-list-barrier"

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { pictureAt } from '../../utility/picture-rendition.ts';
+import { photoAt, pictureAt } from '../../utility/picture-rendition.ts';
 import { isIos } from '../../utility/platform-os.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { useUserScroll } from '../../widgets/infinite-list/index.ts';
@@ -17,13 +17,17 @@ const OVERSCAN_ROWS = 4;
 const MediaCell = observer(function MediaCell(props: {
   controller: DiaryController;
   index: number;
+  /** The cell's side, for a rendition with the pixels it shows. */
+  side: number;
   onTap: (index: number) => void;
 }) {
-  const { controller, index } = props;
+  const { controller, index, side } = props;
   const diary = controller.getDiary(index);
   if (!diary) return null;
   const picture = diary.video ? undefined : diary.pictures[controller.getInDiaryIndex(index)];
-  const source = diary.video ? diary.video.cover : picture?.thumbnail;
+  const source = diary.video
+    ? pictureAt(diary.video.cover, side)
+    : picture && photoAt(picture, { width: side, height: side });
   const badge = diary.video
     ? 'assets/images/ic_video_album.png'
     : picture?.livePhoto && isIos()
@@ -36,9 +40,7 @@ const MediaCell = observer(function MediaCell(props: {
       aria-label={`${diary.video ? '视频' : '照片'} ${index + 1}`}
       onClick={() => props.onTap(index)}
     >
-      {source ? (
-        <img src={pictureAt(source, window.innerWidth / COLUMNS)} alt="" decoding="async" draggable={false} />
-      ) : null}
+      {source ? <img src={source} alt="" decoding="async" draggable={false} /> : null}
       {badge && <img className="hg-media-cell-badge" src={assetUrl(badge)} alt="" width={32} height={32} />}
     </button>
   );
@@ -114,7 +116,7 @@ export const MediaGrid = observer(function MediaGrid(props: {
           {Array.from({ length: COLUMNS }, (_, column) => row.index * COLUMNS + column)
             .filter((index) => index < count)
             .map((index) => (
-              <MediaCell key={index} controller={controller} index={index} onTap={props.onTap} />
+              <MediaCell key={index} controller={controller} index={index} side={side} onTap={props.onTap} />
             ))}
         </div>
       ))}

@@ -109,10 +109,10 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
   return (
     <div className="hg-ps-home">
       <header className="hg-ps-app-bar">
-        <button type="button" className="hg-ps-cancel" onClick={() => close()}>
+        <button type="button" className="hg-ps-cancel hg-hit" onClick={() => close()}>
           取消
         </button>
-        <button type="button" className="hg-ps-save" onClick={() => void onSave().catch(fail('save'))}>
+        <button type="button" className="hg-ps-save hg-hit" onClick={() => void onSave().catch(fail('save'))}>
           保存
         </button>
       </header>
