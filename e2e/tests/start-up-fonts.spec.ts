@@ -72,9 +72,14 @@ test('the fonts directory is announced before the first screen; the engine gets 
   const client = app(page);
   await expect(client.getByText('隐私保护提示')).toBeVisible();
 
-  const kinds = (await events()).map((event) => (event.kind === 'sent' ? event.method : event.kind));
-  expect(kinds.slice(0, 2)).toEqual(['native_global_register_font', 'consent']);
-  const announcement = (await events())[0]!;
+  // Nothing waits for the announcement, so whether it leaves just before or just after the consent is drawn is the
+  // browser's scheduling (Chromium 143 draws first, 156 sends first); it leaves while the consent is still up, as
+  // the first call on the bridge.
+  await expect
+    .poll(async () => (await events()).find((event) => event.kind === 'sent')?.method)
+    .toBe('native_global_register_font');
+  await expect(client.getByText('隐私保护提示')).toBeVisible();
+  const announcement = (await events()).find((event) => event.kind === 'sent')!;
   expect(announcement.args).toMatch(/directory[^]*\/com\.hg\.cache\/fonts$/);
   // The web platform holds it: no engine runs for the first screen.
   expect(engineRuns(page)).toBe(false);
