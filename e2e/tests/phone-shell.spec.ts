@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { startPhoneShell, type PhoneShell } from '../support/phone-shell.ts';
+
+// The phone build as a phone's shell serves it: its own https origin, no web platform around it, the host started
+// by the client inside its own page, the service reached cross-origin over https. Capacitor's plugins run their
+// web halves here; the app's own plugins (WeChat, the photo library, the gallery) have none, so the journey goes as
+// far as a browser can take the phone build: consent, the feed, the cut-out and the editor the embedded host draws.
+
+let shell: PhoneShell;
+test.beforeAll(async () => {
+  shell = await startPhoneShell(Number(process.env.E2E_PORT));
+});
+test.afterAll(() => shell?.close());
+// The shell's certificate is made for the run.
+test.use({ ignoreHTTPSErrors: true });
+
+const shots = '../artifacts/shell/';
+
+/** A child in a red shirt before a green wall. */
+async function childPhoto(width = 600, height = 800): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="100%" height="100%" fill="#6fb873"/>
+    <circle cx="${width / 2}" cy="${height * 0.36}" r="${width * 0.15}" fill="#f2c4a0"/>
+    <ellipse cx="${width / 2}" cy="${height}" rx="${width * 0.3}" ry="${height * 0.42}" fill="#e0303a"/></svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 92 }).toBuffer();
+}
+
+/** How many pixels of a picture are close to a colour. */
+async function pixelsNear(png: Buffer, [r, g, b]: [number, number, number], within = 40): Promise<number> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let count = 0;
+  for (let i = 0; i < info.width * info.height * 3; i += 3)
+    if (Math.abs(data[i]! - r) + Math.abs(data[i + 1]! - g) + Math.abs(data[i + 2]! - b) <= within) count++;
+  return count;
+}
+
+/** The topmost element at a point of the page, described by its tag and class. */
+const topmostAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      const element = document.elementFromPoint(px!, py!);
+      return { inCanvas: element?.matches('canvas') ?? false, inDialog: !!element?.closest('[role=dialog]') };
+    },
+    [x, y],
+  );
+
+test('the phone build from its own origin: consent, the feed over https, the cut-out, the editor drawn in its page', async ({
+  page,
+}) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  const serviceCalls: string[] = [];
+  page.on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/love/') || url.pathname.startsWith('/base/'))
+      serviceCalls.push(`${url.origin}${url.pathname}`);
+  });
+
+  await page.goto(shell.origin);
+  // No web platform around the client: it is the page.
+  expect(page.frames()).toHaveLength(1);
+  await expect(page.getByText('隐私保护提示')).toBeVisible();
+  await page.getByRole('button', { name: '同意并使用' }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
+  // The feed came from the service, cross-origin: its sample pictures are shown.
+  await expect(page.locator('.hg-card-tile img').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      page
+        .locator('.hg-card-tile img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: `${shots}phone-home.png` });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '抠图' }).first().click();
+  await (await chooser).setFiles({ name: 'child.jpg', mimeType: 'image/jpeg', buffer: await childPhoto() });
+  const cutout = page.waitForResponse((r) => r.url().includes('/base/ai/bodyseg'));
+  await page.getByRole('button', { name: '开始制作' }).click();
+  expect((await cutout).ok()).toBe(true);
+  await page.getByRole('button', { name: '使用照片' }).click();
+
+  // The engine runs in a Worker the embedded host started, drawing into a canvas element of the page.
+  const canvas = page.locator('canvas.hg-platform-view');
+  await expect(canvas).toBeVisible();
+  await expect
+    .poll(() => page.workers().some((w) => w.url().includes('/hg-host/assets/host-worker')))
+    .toBe(true);
+  await expect.poll(async () => pixelsNear(await canvas.screenshot(), [224, 48, 58])).toBeGreaterThan(2000);
+  expect(await pixelsNear(await canvas.screenshot(), [242, 196, 160])).toBeGreaterThan(500);
+  await page.screenshot({ path: `${shots}phone-editor.png` });
+
+  // A sheet opened over the canvas is painted on top of it: it is what a finger there touches, and where the
+  // engine's red shirt showed, the sheet shows.
+  const box = (await canvas.boundingBox())!;
+  const strip = { x: box.x + box.width / 2 - 40, y: box.y + box.height - 100, width: 80, height: 60 };
+  const red: [number, number, number] = [224, 48, 58];
+  expect(await topmostAt(page, strip.x + 40, strip.y + 30)).toEqual({ inCanvas: true, inDialog: false });
+  expect(await pixelsNear(await page.screenshot({ clip: strip }), red)).toBeGreaterThan(1000);
+  await page.getByRole('button', { name: '图层' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  await expect.poll(async () => (await sheet.boundingBox())!.y).toBeLessThan(strip.y);
+  expect(await topmostAt(page, strip.x + 40, strip.y + 30)).toEqual({ inCanvas: false, inDialog: true });
+  await expect.poll(async () => pixelsNear(await page.screenshot({ clip: strip }), red)).toBe(0);
+  await page.screenshot({ path: `${shots}phone-editor-sheet.png` });
+
+  // Every service call went to the service's own https origin, never to the shell's.
+  expect(serviceCalls).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/\/love\/phototemplate\/feeds\//),
+      expect.stringMatching(/\/base\/ai\/bodyseg$/),
+    ]),
+  );
+  expect(serviceCalls.filter((call) => !call.startsWith(`${shell.serviceOrigin}/`))).toEqual([]);
+  expect(failures).toEqual([]);
+});
