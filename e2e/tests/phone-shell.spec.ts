@@ -118,3 +118,24 @@ test('the phone build from its own origin: consent, the feed over https, the cut
   expect(serviceCalls.filter((call) => !call.startsWith(`${shell.serviceOrigin}/`))).toEqual([]);
   expect(failures).toEqual([]);
 });
+
+test('a web view older than the client needs says so in Chinese instead of starting the app', async ({
+  browser,
+}) => {
+  const oldWebView =
+    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/96.0.4664.104 Mobile Safari/537.36';
+  const context = await browser.newContext({ userAgent: oldWebView, ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  const serviceCalls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(shell.serviceOrigin)) serviceCalls.push(request.url());
+  });
+  await page.goto(shell.origin);
+  await expect(page.getByRole('alert')).toContainText('当前系统 WebView 版本 96 过低');
+  await expect(page.getByRole('alert')).toContainText('Android System WebView');
+  await page.screenshot({ path: `${shots}phone-old-web-view.png` });
+  // Nothing of the app started: no consent, no request to the service.
+  await expect(page.getByText('隐私保护提示')).toHaveCount(0);
+  expect(serviceCalls).toEqual([]);
+  await context.close();
+});
