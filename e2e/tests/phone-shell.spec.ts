@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { installPhoneNatives } from '../support/phone-natives.ts';
 import { startPhoneShell, type PhoneShell } from '../support/phone-shell.ts';
 
 // The phone build as a phone's shell serves it: its own https origin, no web platform around it, the host started
@@ -34,6 +35,10 @@ async function pixelsNear(png: Buffer, [r, g, b]: [number, number, number], with
     if (Math.abs(data[i]! - r) + Math.abs(data[i + 1]! - g) + Math.abs(data[i + 2]! - b) <= within) count++;
   return count;
 }
+
+/** Waits until the page's transitions (a sheet sliding up, a page pushed) have ended. */
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 
 /** The topmost element at a point of the page, described by its tag and class. */
 const topmostAt = (page: Page, x: number, y: number) =>
@@ -138,4 +143,91 @@ test('a web view older than the client needs says so in Chinese instead of start
   await expect(page.getByText('隐私保护提示')).toHaveCount(0);
   expect(serviceCalls).toEqual([]);
   await context.close();
+});
+
+test("with the app's own plugins answered as a phone would: analytics after the consent, login, a saved picture", async ({
+  page,
+}) => {
+  const service = `http://127.0.0.1:${process.env.E2E_PORT}`;
+  const calls: string[] = [];
+  const saved: Buffer[] = [];
+  await installPhoneNatives(page, {
+    HGAnalytics: {
+      init: (options) => {
+        calls.push(`analytics ${String(options.appKey)}`);
+        return Promise.resolve({});
+      },
+    },
+    HGWeChat: {
+      register: () => Promise.resolve({}),
+      isInstalled: () => Promise.resolve({ result: { installed: true } }),
+      // WeChat's side of the authorisation: the service's development authorisation plays the WeChat app.
+      sendAuth: async (options) => {
+        calls.push('wechat auth');
+        const accounts = (await (await fetch(`${service}/dev/wechat/accounts`)).json()) as {
+          data: Array<{ openId: string }>;
+        };
+        const answer = await fetch(`${service}/dev/wechat/authorize`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ openId: accounts.data[0]!.openId, state: options.state }),
+        });
+        const { data } = (await answer.json()) as { data: { code: string } };
+        const response = { type: 'auth', errCode: 0, code: data.code, state: options.state };
+        return { result: { sent: true }, events: [{ event: 'response', data: response }] };
+      },
+      shareMiniProgram: () => Promise.resolve({ result: { success: false } }),
+    },
+    HGGallery: {
+      requestSaveAccess: () => Promise.resolve({ result: { granted: true } }),
+      // The phone's collection receives the file by its path: read it where the client wrote it (in a browser, the
+      // origin's private file system).
+      saveImage: async (options) => {
+        const data = await page.evaluate(async (path) => {
+          let dir = await navigator.storage.getDirectory();
+          const names = path.split('/').filter(Boolean);
+          for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+          const file = await (await dir.getFileHandle(names.at(-1)!)).getFile();
+          return [...new Uint8Array(await file.arrayBuffer())];
+        }, String(options.path));
+        saved.push(Buffer.from(data));
+        calls.push(`saved into ${String(options.album)}`);
+        return { result: { id: 'content://media/external/images/media/1' } };
+      },
+    },
+  });
+
+  await page.goto(shell.origin);
+  await expect(page.getByText('隐私保护提示')).toBeVisible();
+  expect(calls).toEqual([]);
+  await page.getByRole('button', { name: '同意并使用' }).click();
+  await expect.poll(() => calls).toEqual(['analytics 64f1a2b3c4d5e6f708192a3c']);
+  await page.getByRole('button', { name: '关闭' }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '抠图' }).first().click();
+  await (await chooser).setFiles({ name: 'child.jpg', mimeType: 'image/jpeg', buffer: await childPhoto() });
+  await page.getByRole('button', { name: '开始制作' }).click();
+  await page.getByRole('button', { name: '使用照片' }).click();
+  await expect(page.locator('canvas.hg-platform-view')).toBeVisible();
+
+  // "保存" signed out passes the login first: WeChat is offered, as on an Android phone with WeChat.
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('选择登录方式')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${shots}phone-login.png` });
+  await page.getByRole('button', { name: '微信' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('img', { name: '保存的图片' })).toBeVisible();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${shots}phone-saved.png` });
+
+  // The picture reached the phone's collection whole: the composed picture, the child's red shirt in it.
+  expect(calls.slice(1)).toEqual(['wechat auth', 'saved into 禾光相机']);
+  const meta = await sharp(saved[0]).metadata();
+  expect(meta.format).toBe('png');
+  expect(meta.width).toBeGreaterThan(100);
+  expect(await pixelsNear(saved[0]!, [224, 48, 58])).toBeGreaterThan(1000);
 });

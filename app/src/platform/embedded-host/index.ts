@@ -30,8 +30,10 @@ export function embeddedHost(
   starting ??= load(new URL(EMBEDDED_HOST_PATH, document.baseURI).href).then(({ startEmbeddedHost }) => {
     const { bridgePort, platformPort } = startEmbeddedHost({
       os: phoneOs(),
-      onBackground: () => void App.minimizeApp().catch((error: unknown) => reportError('minimise app', error)),
-      files: phoneFiles,
+      onBackground: () =>
+        void App.minimizeApp().catch((error: unknown) => reportError('minimise app', error)),
+      // In a browser the host reads the origin's private file system, which is the client's there too.
+      files: Capacitor.isNativePlatform() ? phoneFiles : undefined,
     });
     return { bridgePort, platform: new PlatformClient(platformPort) };
   });
