@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { generate } from 'selfsigned';
 
 /**
  * The phone build as a phone's shell serves it: its own https origin on a loopback port (the role of the shell's
@@ -38,32 +39,23 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** A certificate for 127.0.0.1 and localhost, made for this run (the browser is told to accept it). */
-function certificate(dir: string): { key: Buffer; cert: Buffer } {
-  const key = path.join(dir, 'key.pem');
-  const cert = path.join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '2',
-      '-subj',
-      '/CN=localhost',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1,DNS:localhost',
-      '-keyout',
-      key,
-      '-out',
-      cert,
+/** A certificate for localhost, made for this run (the browser is told to accept it). */
+async function certificate(): Promise<{ key: string; cert: string }> {
+  const made = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    notAfterDate: new Date(Date.now() + 2 * 24 * 3600 * 1000),
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
     ],
-    { stdio: 'ignore' },
-  );
-  return { key: readFileSync(key), cert: readFileSync(cert) };
+  });
+  return { key: made.private, cert: made.cert };
 }
 
 function listen(server: Server): Promise<string> {
@@ -77,7 +69,7 @@ function listen(server: Server): Promise<string> {
 /** Builds the phone build for a service behind an https front of `servicePort`, and serves it from its own origin. */
 export async function startPhoneShell(servicePort: number): Promise<PhoneShell> {
   const dir = mkdtempSync(path.join(tmpdir(), 'hg-phone-'));
-  const tls = certificate(dir);
+  const tls = await certificate();
   let shellOrigin = '';
 
   const front = createServer(tls, (req, res) => {
