@@ -159,7 +159,7 @@ test("with the app's own plugins answered as a phone would: analytics after the 
   const saved: Buffer[] = [];
   await installPhoneNatives(page, {
     HGAnalytics: {
-      init: (options) => {
+      start: (options) => {
         calls.push(`analytics ${String(options.appKey)}`);
         return Promise.resolve({});
       },
@@ -327,7 +327,7 @@ test("publishing from the phone build: a photo, then a video re-encoded, into a 
   const transcoded: string[][] = [];
 
   await installPhoneNatives(page, {
-    HGAnalytics: { init: () => Promise.resolve({}) },
+    HGAnalytics: { start: () => Promise.resolve({}) },
     HGWeChat: {
       register: () => Promise.resolve({}),
       isInstalled: () => Promise.resolve({ result: { installed: true } }),

@@ -1,18 +1,18 @@
 import Capacitor
 import UMCommon
 
-/// The maker's analytics SDK (Umeng), started only when the client calls init, after the privacy consent; before
+/// The maker's analytics SDK (Umeng), started only when the client calls start, after the privacy consent; before
 /// it the SDK is never touched.
 @objc(HGAnalyticsPlugin)
 public class HGAnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "HGAnalyticsPlugin"
     public let jsName = "HGAnalytics"
     public let pluginMethods: [CAPPluginMethod] = [
-        CAPPluginMethod(name: "init", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "start", returnType: CAPPluginReturnPromise),
     ]
     private var started = false
 
-    @objc func `init`(_ call: CAPPluginCall) {
+    @objc func start(_ call: CAPPluginCall) {
         guard let appKey = call.getString("appKey"), appKey.count == 24 else {
             call.reject("the analytics key must have 24 characters", "bad_arguments")
             return

@@ -7,7 +7,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.umeng.commonsdk.UMConfigure;
 
 /**
- * The maker's analytics SDK (Umeng), started only when the client calls init, which it does after the privacy
+ * The maker's analytics SDK (Umeng), started only when the client calls start, which it does after the privacy
  * consent; before it the SDK is never touched.
  */
 @CapacitorPlugin(name = "HGAnalytics")
@@ -16,7 +16,7 @@ public class HGAnalyticsPlugin extends Plugin {
     private boolean started;
 
     @PluginMethod
-    public void init(PluginCall call) {
+    public void start(PluginCall call) {
         String appKey = call.getString("appKey");
         String channel = call.getString("channel", "android");
         if (appKey == null || appKey.length() != 24) {
