@@ -1,10 +1,11 @@
 /**
- * Whether the phone's web view can run the client: the editor's canvas is an OffscreenCanvas drawn from a Worker
- * (WebKit has it from iOS 16.4), and the client uses the file system, codecs and language of Chromium 102 and
- * later (Android's System WebView updates apart from the system).
+ * Whether the phone's web view can run the client: the editing engine draws with WebGL into an OffscreenCanvas from
+ * a Worker (WebKit has the OffscreenCanvas from iOS 16.4, but WebGL in it only from iOS 17), and the client uses the
+ * file system, codecs and language of Chromium 102 and later (Android's System WebView updates apart from the
+ * system).
  */
 export const MINIMUM_CHROMIUM = 102;
-export const MINIMUM_IOS: readonly [number, number] = [16, 4];
+export const MINIMUM_IOS: readonly [number, number] = [17, 0];
 
 export type WebViewSupport = { supported: true } | { supported: false; message: string };
 
