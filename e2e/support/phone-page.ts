@@ -45,19 +45,6 @@ export const readPrivateFile = (page: Page, filePath: string) =>
     }, filePath)
     .then((bytes) => Buffer.from(bytes));
 
-export const writePrivateFile = (page: Page, filePath: string, bytes: Buffer) =>
-  page.evaluate(
-    async ({ at, data }) => {
-      let dir = await navigator.storage.getDirectory();
-      const names = at.split('/').filter(Boolean);
-      for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
-      const writable = await (await dir.getFileHandle(names.at(-1)!, { create: true })).createWritable();
-      await writable.write(new Uint8Array(data));
-      await writable.close();
-    },
-    { at: filePath, data: [...bytes] },
-  );
-
 /**
  * WeChat's side of an authorisation, as the phone's SDK would answer it: the service's development authorisation
  * plays the WeChat app, and the response arrives as the SDK's event after the call.

@@ -1,21 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 import { installPhoneNatives } from '../support/phone-natives.ts';
-import {
-  readPrivateFile,
-  settled,
-  shots,
-  wechatAuthorisation,
-  writePrivateFile,
-} from '../support/phone-page.ts';
+import { settled, shots, wechatAuthorisation } from '../support/phone-page.ts';
 import { startPhoneShell, type PhoneShell } from '../support/phone-shell.ts';
 
-// Publishing from the phone build served from its own origin: the phone's library, its FFmpeg and WeChat are
-// answered as the phone app's native side would, Capacitor's own plugins run their web halves.
+// Publishing from the phone build served from its own origin: the phone's library and WeChat are answered as the
+// phone app's native side would, Capacitor's own plugins run their web halves, and the video is re-encoded in the
+// page, as in the phone's web view.
 
 let shell: PhoneShell;
 test.beforeAll(async () => {
@@ -86,7 +81,6 @@ test("publishing from the phone build: a photo, then a video re-encoded, into a 
   ];
   const ofKind = (kind: unknown) =>
     items.filter((item) => kind === 'all' || (kind === 'image' ? item.type === 1 : item.type === 2));
-  const transcoded: string[][] = [];
 
   await installPhoneNatives(page, {
     HGAnalytics: { start: () => Promise.resolve({}) },
@@ -133,25 +127,6 @@ test("publishing from the phone build: a photo, then a video re-encoded, into a 
         Promise.resolve({
           result: { url: options.id === 'v1' ? `data:video/mp4;base64,${clip.toString('base64')}` : null },
         }),
-    },
-    // The phone's FFmpeg: the client's argument list, run by this machine's ffmpeg on copies of its files.
-    HGTranscoder: {
-      execute: async (options) => {
-        const args = (options.arguments as string[]).slice();
-        const input = args[args.indexOf('-i') + 1]!;
-        const output = args.at(-1)!;
-        const local = (name: string) => path.join(work, path.basename(name));
-        writeFileSync(local(input), await readPrivateFile(page, input));
-        args[args.indexOf('-i') + 1] = local(input);
-        args[args.length - 1] = local(output);
-        transcoded.push(args);
-        execFileSync('ffmpeg', ['-v', 'error', '-y', ...args]);
-        await writePrivateFile(page, output, readFileSync(local(output)));
-        return {
-          result: { returnCode: 0, cancelled: false },
-          events: [{ event: 'progress', data: { fraction: 1 } }],
-        };
-      },
     },
   });
 
@@ -209,13 +184,13 @@ test("publishing from the phone build: a photo, then a video re-encoded, into a 
   await settled(page);
   await page.screenshot({ path: `${shots}phone-publish-album.png` });
 
-  // Both diaries reached the service: the photo, and the video re-encoded by the phone's FFmpeg.
+  // Both diaries reached the service: the photo, and the video re-encoded in the web view (WebCodecs; the phone
+  // app registers no FFmpeg, and none was needed).
   const { entries } = await api<{
     entries: Array<{ content: string; pictures: unknown[]; video?: { width: number; height: number } }>;
   }>(`/love/baby/${baby.id}/diary/list?pageNumber=1&count=20`);
   expect(entries.map((entry) => entry.content)).toEqual(['第一次游泳', '在公园']);
   expect(entries[1]!.pictures).toHaveLength(1);
   expect([entries[0]!.video?.width, entries[0]!.video?.height]).toEqual([320, 240]);
-  expect(transcoded).toHaveLength(1);
   rmSync(work, { recursive: true, force: true });
 });
