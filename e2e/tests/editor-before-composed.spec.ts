@@ -5,15 +5,15 @@ import { acceptConsent, app, screenshot } from '../support/shell.ts';
 // A tool tapped while the engine is still composing a template (its background slow to arrive) waits under the
 // loading indicator and then acts; none of the taps is dropped.
 
-type FeedCard = { templates: { sample: string; matting: boolean; models: { imageUrl: string }[] }[] };
+type FeedCard = { id: number; templates: { matting: boolean; models: { imageUrl: string }[] }[] };
 
-/** The first cut-out card of the recommended feed: its sample (to find its tile) and its background's path. */
-async function cutoutTemplate(page: Page): Promise<{ sample: string; background: string }> {
+/** The first cut-out card of the recommended feed: its id (to find its tile) and its background's path. */
+async function cutoutTemplate(page: Page): Promise<{ id: number; background: string }> {
   const answer = await page.request.get('/love/phototemplate/feeds/recommend?pageNumber=1&count=20');
   const { data } = (await answer.json()) as { data: { entries: FeedCard[] } };
-  const template = data.entries.find((entry) => entry.templates[0]?.matting)?.templates[0];
-  if (!template) throw new Error('the feed has no cut-out template');
-  return { sample: template.sample, background: new URL(template.models[0]!.imageUrl).pathname };
+  const card = data.entries.find((entry) => entry.templates[0]?.matting);
+  if (!card) throw new Error('the feed has no cut-out template');
+  return { id: card.id, background: new URL(card.templates[0]!.models[0]!.imageUrl).pathname };
 }
 
 async function childPhoto(): Promise<Buffer> {
@@ -57,8 +57,8 @@ for (const [tool, acted] of TAPS) {
     await page.goto('/');
     await acceptConsent(page);
     await client.getByRole('button', { name: '关闭' }).click();
-    const { sample, background } = await cutoutTemplate(page);
-    await client.locator(`.hg-card-tile:has(img[src="${sample}"])`).first().click();
+    const { id, background } = await cutoutTemplate(page);
+    await client.locator(`.hg-card-tile[data-card-id="${id}"]`).click();
     await client.getByRole('button', { name: '一键做同款' }).click();
     await client.getByRole('button', { name: '上传照片并抠图' }).click();
     await page

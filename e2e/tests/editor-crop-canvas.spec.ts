@@ -5,7 +5,7 @@ import { acceptConsent, app, screenshot } from '../support/shell.ts';
 // After 裁剪 the editor's canvas shows exactly the region the export gives, on the running product: from a
 // template card (16:9) and on the iPhone setting with a plain photo (正方).
 
-type FeedCard = { templates: { sample: string; matting: boolean }[] };
+type FeedCard = { id: number; templates: { matting: boolean }[] };
 
 /** A child before a wall with four coloured corners, so that a shifted or zoomed region shows. */
 async function childPhoto(width: number, height: number): Promise<Buffer> {
@@ -44,9 +44,9 @@ async function openEditor(page: Page, way: 'template' | 'plain', query: string):
   } else {
     const answer = await page.request.get('/love/phototemplate/feeds/recommend?pageNumber=1&count=20');
     const { data } = (await answer.json()) as { data: { entries: FeedCard[] } };
-    const sample = data.entries.find((entry) => entry.templates[0]?.matting)?.templates[0]?.sample;
-    if (!sample) throw new Error('the feed has no cut-out template');
-    await client.locator(`.hg-card-tile:has(img[src="${sample}"])`).first().click();
+    const card = data.entries.find((entry) => entry.templates[0]?.matting);
+    if (!card) throw new Error('the feed has no cut-out template');
+    await client.locator(`.hg-card-tile[data-card-id="${card.id}"]`).click();
     await client.getByRole('button', { name: '一键做同款' }).click();
     await client.getByRole('button', { name: '上传照片并抠图' }).click();
   }
