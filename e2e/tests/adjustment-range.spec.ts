@@ -272,6 +272,10 @@ test.describe('each adjustment at the ends of its slider, on a portrait', () => 
     );
     const b = measure(await exported(page));
     const a = measure(neutral);
+    test.info().annotations.push({
+      type: 'figures',
+      description: `mean luma ${a.all.luma.toFixed(3)} → ${b.all.luma.toFixed(3)}, skin clipped ${(b.skin.clipped * 100).toFixed(1)} %`,
+    });
     expect(b.skin.clipped).toBeLessThan(0.05);
     expect(b.all.luma - a.all.luma).toBeGreaterThan(0.04);
   });
