@@ -8,6 +8,7 @@ import {
 } from '@hg/wire/stand-ins/platform-view.ts';
 import type { FromHostWorker, ToHostWorker } from '../engine/worker/messages.ts';
 import { StandInError, type StandIn } from '../platform/connection.ts';
+import { WaitingBridge } from './waiting-bridge.ts';
 
 export { PLATFORM_VIEW_SERVICE };
 
@@ -30,13 +31,14 @@ export interface HostShell {
 
 /**
  * The host; its Worker (the bridge endpoint and the editing engine, PixiJS with it) starts when the client first
- * needs it: its first message on the bridge, or its first platform view. It tells the page through `shell` when
+ * needs it: its first message on the bridge that cannot wait, or its first platform view. The messages that can
+ * wait (the fonts directory announced at start-up) are held and handed to the engine when it starts. It tells the page through `shell` when
  * the app goes to the background.
  */
 export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
   let worker: Worker | undefined;
-  // The client's bridge port while no Worker runs; its first message starts one.
-  let waitingBridge: MessagePort | undefined;
+  // The client's bridge port while no Worker runs; its first message that cannot wait starts one.
+  let waitingBridge: WaitingBridge | undefined;
   const created = new Map<number, { resolve: (v: null) => void; reject: (e: Error) => void }>();
   const frameListeners = new Set<(frame: { viewId: number; updates: number; time: number }) => void>();
   const views = new Set<number>();
@@ -67,6 +69,10 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
     }
   };
 
+  // Handed over in the task that read the last message: messages behind it stay queued on the port and move with it.
+  const handBridge = (to: Worker, port: MessagePort, early: unknown[]) =>
+    to.postMessage({ type: 'bridge', port, early } satisfies ToHostWorker, [port]);
+
   // Messages posted while the Worker's script is still loading wait in its queue.
   const running = (): Worker => {
     if (worker) return worker;
@@ -77,10 +83,7 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
     worker.onmessage = onMessage;
     const bridge = waitingBridge;
     waitingBridge = undefined;
-    if (bridge) {
-      bridge.onmessage = null;
-      worker.postMessage({ type: 'bridge', port: bridge, early: [] } satisfies ToHostWorker, [bridge]);
-    }
+    if (bridge) handBridge(worker, ...bridge.handOver());
     return worker;
   };
   const post = (message: ToHostWorker, transfer: Transferable[] = []) =>
@@ -88,14 +91,12 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
 
   const waitForFirstMessage = (port: MessagePort) => {
     waitingBridge?.close();
-    waitingBridge = port;
-    port.onmessage = (event: MessageEvent) => {
-      if (waitingBridge !== port) return;
-      port.onmessage = null;
+    const waiting = new WaitingBridge(port, (handed, early) => {
+      if (waitingBridge !== waiting) return;
       waitingBridge = undefined;
-      // Handed over in this same task: messages behind the first stay queued on the port and move with it.
-      running().postMessage({ type: 'bridge', port, early: [event.data] } satisfies ToHostWorker, [port]);
-    };
+      handBridge(running(), handed, early);
+    });
+    waitingBridge = waiting;
   };
 
   const platformView = {

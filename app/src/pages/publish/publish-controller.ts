@@ -13,9 +13,11 @@ import type { MediaItem } from '../album/media-item.ts';
 import { MediaType } from '../album/media-type.ts';
 import {
   compressArguments,
+  compressRecipe,
   fitVideoSize,
   MAX_VIDEO_SECONDS,
   PREPARED_VIDEO_NAME,
+  REMUX_RECIPE,
   remuxArguments,
   UNTOUCHED_MP4_BYTES,
   VIDEO_BIT_RATE_KBPS,
@@ -181,6 +183,7 @@ export class PublishController {
         input: file,
         outputName: PREPARED_VIDEO_NAME,
         args: remuxArguments,
+        recipe: REMUX_RECIPE,
       });
       if (clean.kind === 'success' && clean.output) return clean.output;
       console.log('remux error', clean);
@@ -192,6 +195,7 @@ export class PublishController {
       input: file,
       outputName: PREPARED_VIDEO_NAME,
       args: (input, output) => compressArguments(input, output, size, VIDEO_BIT_RATE_KBPS),
+      recipe: compressRecipe(size, VIDEO_BIT_RATE_KBPS),
       onProgress: (fraction) => status(`视频压缩中 ${Math.round(fraction * 100)}%`),
     });
     switch (outcome.kind) {
@@ -210,22 +214,21 @@ export class PublishController {
 
   /**
    * Reads the photos one after another and starts each upload at once, so that they overlap; answers the ids of
-   * those that made it, in the order chosen. An item that cannot be read or uploaded is left out.
+   * those that made it, in the order chosen. An item that cannot be read or uploaded is left out. The progress
+   * counts every item chosen from the start; one left out counts as done.
    */
   private async uploadPhotos(items: MediaItem[], status: PublishStatus): Promise<string> {
     const uploads: Promise<Result<UploadResult>>[] = [];
     let done = 0;
-    const report = () => status(`上传中 ${done}/${uploads.length}`);
+    const finishOne = () => status(`上传中 ${++done}/${items.length}`);
+    status(`上传中 0/${items.length}`);
     for (const item of items) {
       const started = await this.startPhotoUpload(item);
-      if (!started) continue;
-      uploads.push(
-        started.upload.finally(() => {
-          done += 1;
-          report();
-        }),
-      );
-      report();
+      if (!started) {
+        finishOne();
+        continue;
+      }
+      uploads.push(started.upload.finally(finishOne));
     }
     const results = await Promise.all(uploads);
     const ids = results.flatMap((result) => (result.data ? [result.data.uuid] : []));
@@ -274,6 +277,7 @@ export class PublishController {
       input: motion,
       outputName: CLEAN_MOTION_NAME,
       args: remuxArguments,
+      recipe: REMUX_RECIPE,
     });
     return outcome.kind === 'success' && outcome.output ? outcome.output : undefined;
   }
