@@ -1,5 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { expectOnTop } from '../support/on-top.ts';
 import { acceptConsent, app, screenshot } from '../support/shell.ts';
 
 // A tool tapped while the engine is still composing a template (its background slow to arrive) waits under the
@@ -27,19 +28,20 @@ async function childPhoto(): Promise<Buffer> {
 const layerRows = (client: FrameLocator) =>
   client.getByRole('list', { name: '图层列表' }).getByRole('listitem');
 
-// [tool, what it did once the picture was composed]
-const TAPS: [string, (client: FrameLocator) => Promise<void>][] = [
-  ['调色', (client) => expect(client.getByRole('tabpanel')).toBeVisible()],
-  ['贴纸', (client) => expect(client.getByRole('tablist', { name: '贴纸分类' })).toBeVisible()],
+// [tool, what it did once the picture was composed]; what it opened is painted on top.
+const TAPS: [string, (page: Page, client: FrameLocator) => Promise<void>][] = [
+  ['调色', (page, client) => expectOnTop(page, client.getByRole('tablist', { name: '调色' }))],
+  ['贴纸', (page, client) => expectOnTop(page, client.getByRole('tablist', { name: '贴纸分类' }))],
   [
     '图层',
-    async (client) => {
+    async (page, client) => {
       await expect(layerRows(client).first()).toHaveAccessibleName('图片图层');
+      await expectOnTop(page, client.getByRole('list', { name: '图层列表' }));
     },
   ],
   [
     '文字',
-    async (client) => {
+    async (_page, client) => {
       await client.getByRole('button', { name: '图层' }).click();
       await expect(layerRows(client).filter({ hasText: '双击可编辑' })).toHaveCount(1);
       const list = client.getByRole('list', { name: '图层列表' });
@@ -80,7 +82,7 @@ for (const [tool, acted] of TAPS) {
     await expect(loading).toBeVisible();
     await screenshot(page, `before-composed-${tool}-waiting`);
     await expect(loading).toBeHidden({ timeout: 20_000 });
-    await acted(client);
+    await acted(page, client);
     await screenshot(page, `before-composed-${tool}-acted`);
   });
 }
