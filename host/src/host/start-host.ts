@@ -1,4 +1,4 @@
-import type { EmulatedOs } from '@hg/wire';
+import type { EmbeddedHostFiles, EmulatedOs } from '@hg/wire';
 import {
   PLATFORM_VIEW_SERVICE,
   PS_PLATFORM_VIEW_TYPE,
@@ -32,10 +32,11 @@ export interface HostShell {
 /**
  * The host; its Worker (the bridge endpoint and the editing engine, PixiJS with it) starts when the client first
  * needs it: its first message on the bridge that cannot wait, or its first platform view. The messages that can
- * wait (the fonts directory announced at start-up) are held and handed to the engine when it starts. It tells the page through `shell` when
- * the app goes to the background.
+ * wait (the fonts directory announced at start-up) are held and handed to the engine when it starts. It tells the
+ * page through `shell` when the app goes to the background. With `files` (a phone's files, which a Worker cannot
+ * reach) the engine reads fonts through them; without, from the origin's private file system.
  */
-export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
+export function startHost(shell: HostShell, os: EmulatedOs, files?: EmbeddedHostFiles): WebHost {
   let worker: Worker | undefined;
   // The client's bridge port while no Worker runs; its first message that cannot wait starts one.
   let waitingBridge: WaitingBridge | undefined;
@@ -66,6 +67,10 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
       case 'log':
         console.log(`[host] ${message.line}`);
         return;
+      case 'files:request':
+        if (files)
+          void answerFiles(files, message, (answer, transfer = []) => worker?.postMessage(answer, transfer));
+        return;
     }
   };
 
@@ -81,6 +86,7 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
       name: `hg-host:${os}`,
     });
     worker.onmessage = onMessage;
+    if (files) worker.postMessage({ type: 'files:from-page' } satisfies ToHostWorker);
     const bridge = waitingBridge;
     waitingBridge = undefined;
     if (bridge) handBridge(worker, ...bridge.handOver());
@@ -160,4 +166,28 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
 
 function viewSize(size: PlatformViewSize, devicePixelRatio: number) {
   return { cssWidth: size.width, cssHeight: size.height, devicePixelRatio };
+}
+
+/** Answers the engine's request for a file or a listing with the page's `files`. */
+export async function answerFiles(
+  files: EmbeddedHostFiles,
+  request: Extract<FromHostWorker, { type: 'files:request' }>,
+  answer: (message: ToHostWorker, transfer?: Transferable[]) => void,
+): Promise<void> {
+  const { requestId } = request;
+  try {
+    if (request.method === 'list') {
+      answer({ type: 'files:result', requestId, ok: true, value: await files.list(request.path) });
+    } else {
+      const bytes = (await files.read(request.path)).slice();
+      answer({ type: 'files:result', requestId, ok: true, value: bytes.buffer }, [bytes.buffer]);
+    }
+  } catch (error) {
+    answer({
+      type: 'files:result',
+      requestId,
+      ok: false,
+      message: String((error as Error)?.message ?? error),
+    });
+  }
 }
