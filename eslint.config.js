@@ -67,6 +67,11 @@ export default tseslint.config(
     },
   },
   {
+    // A benchmark's output is the console: a failure it prints is reported.
+    files: ['app/bench/**/*.ts'],
+    rules: { 'hg/no-silent-catch': ['error', { consoleReports: true }] },
+  },
+  {
     // Diagnostics have one writer; tests may still watch the console.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/framework/report/error-reporter.ts', 'app/src/**/*.test.{ts,tsx}'],

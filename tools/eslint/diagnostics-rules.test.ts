@@ -50,6 +50,10 @@ tester.run('no-silent-catch', noSilentCatch, {
     "try { a(); } catch (error) { reportError('a', error); }",
     "try { a(); } catch (error) { console.log('a', error); throw error; }",
     'p.then(() => undefined);',
+    ...[
+      "p.catch((e) => console.log('bench failed', e));",
+      "try { run(); } catch (error) { console.log('run failed', error); }",
+    ].map((code) => ({ code, options: [{ consoleReports: true }] })),
   ],
   invalid: [
     ...[
@@ -65,5 +69,11 @@ tester.run('no-silent-catch', noSilentCatch, {
       'p.then(ok, () => undefined);',
       "try { a(); } catch (error) { console.log('a', error); }",
     ].map((code) => ({ code, errors: [{ messageId: 'silent' }] })),
+    // Printing may count as reporting in a script, dropping never does.
+    ...['p.catch(() => undefined);', 'p.catch(() => {});'].map((code) => ({
+      code,
+      options: [{ consoleReports: true }],
+      errors: [{ messageId: 'silent' }],
+    })),
   ],
 });

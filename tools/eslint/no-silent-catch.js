@@ -1,5 +1,6 @@
 // Lint rule: a failure handed to a handler that drops it, or that only writes it to the console, is lost to the
 // diagnostics; it goes to reportError instead. A handler that turns the failure into a value on purpose passes.
+// For scripts whose output is the console (benchmarks), `{ consoleReports: true }` counts printing as reporting.
 const message =
   'Report the error: reportError(context, error) from app/src/framework/report/error-reporter.ts.';
 
@@ -19,18 +20,18 @@ function isConsoleCall(node) {
 }
 
 /** Whether a block drops what it caught: it is empty, or it only writes to the console. */
-function dropsInBlock(block) {
-  return block.body.every(isConsoleCall);
+function dropsInBlock(block, consoleReports) {
+  return block.body.length === 0 || (!consoleReports && block.body.every(isConsoleCall));
 }
 
 /** Whether a handler function drops the failure it receives. */
-function dropsInHandler(handler) {
+function dropsInHandler(handler, consoleReports) {
   if (handler?.type !== 'ArrowFunctionExpression' && handler?.type !== 'FunctionExpression') return false;
   const body = handler.body;
-  if (body.type === 'BlockStatement') return dropsInBlock(body);
+  if (body.type === 'BlockStatement') return dropsInBlock(body, consoleReports);
   if (body.type === 'Identifier') return body.name === 'undefined';
   if (body.type === 'Literal') return body.value === null;
-  return isConsoleCall(body);
+  return !consoleReports && isConsoleCall(body);
 }
 
 /** The failure handler of a promise call: `.catch(handler)` or `.then(onValue, handler)`. */
@@ -47,18 +48,25 @@ export default {
   meta: {
     type: 'problem',
     docs: { description: 'Refuses a catch that drops the failure or only logs it' },
-    schema: [],
+    schema: [
+      {
+        type: 'object',
+        properties: { consoleReports: { type: 'boolean' } },
+        additionalProperties: false,
+      },
+    ],
     messages: { silent: message },
   },
   create(context) {
+    const consoleReports = context.options[0]?.consoleReports === true;
     return {
       CallExpression(node) {
         const handler = failureHandler(node);
-        if (dropsInHandler(handler)) context.report({ node: handler, messageId: 'silent' });
+        if (dropsInHandler(handler, consoleReports)) context.report({ node: handler, messageId: 'silent' });
       },
       // An empty `catch {}` is refused by no-empty already; this adds the one that only logs.
       CatchClause(node) {
-        if (node.body.body.length > 0 && dropsInBlock(node.body))
+        if (node.body.body.length > 0 && dropsInBlock(node.body, consoleReports))
           context.report({ node, messageId: 'silent' });
       },
     };
