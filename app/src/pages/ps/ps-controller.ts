@@ -302,13 +302,16 @@ export class PSController implements StickerState {
   /** The whole composed picture with that watermark. */
   /**
    * Resolves once the engine has reported the picture it composed (its first layer list), or after `timeoutMs`:
-   * until then there is nothing to export, and a tap on "保存" must wait rather than fail.
+   * until then the engine has no canvas to edit, and a tap on a tool must wait rather than be dropped. Answers
+   * whether the picture was composed in time.
    */
-  async pictureComposed(timeoutMs = 15_000): Promise<void> {
+  async pictureComposed(timeoutMs = 15_000): Promise<boolean> {
     try {
       await when(() => this.layers.length > 0, { timeout: timeoutMs });
+      return true;
     } catch (error) {
       reportError('picture composition', error);
+      return false;
     }
   }
 
