@@ -5,7 +5,7 @@ import { readPictureMap, UnexpectedReplyError, type PictureMap } from '../../fra
 import { CacheManager } from '../../framework/cache/cache-manager.ts';
 import type { Result } from '../../framework/network/result.ts';
 import { Registry } from '../../framework/registry/registry.ts';
-import { reportError } from '../../framework/report/error-reporter.ts';
+import { logLine, reportError } from '../../framework/report/error-reporter.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { gallerySaver, type GallerySaverPort } from '../../platform/gallery-saver/index.ts';
 import { storagePermission, type StoragePermissionPort } from '../../platform/storage-permission/index.ts';
@@ -518,7 +518,7 @@ export class PSController implements StickerState {
         if (answer.data !== undefined) {
           const data = answer.data;
           runInAction(() => apply(data));
-        } else console.log(failure, answer.error?.message ?? '');
+        } else logLine(failure, answer.error?.message ?? '');
       }
     } catch (error) {
       reportError(failure, error);
