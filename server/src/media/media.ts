@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { Context } from '../context.ts';
 import { Refusal } from '../http/envelope.ts';
 import { sniffImage } from './file-store.ts';
+import { imageWork, MAX_PIXELS, pictureShapeRefusal } from './image-work.ts';
 import type { Upload } from './upload-stream.ts';
 import { probeVideo, writeCover } from './video.ts';
 
@@ -20,8 +21,6 @@ export interface MediaRow {
   live_video: string | null;
 }
 
-/** Larger pictures are refused before decoding, so a small file cannot ask for a huge canvas. */
-export const MAX_PIXELS = 40_000_000;
 const THUMBNAIL_SIDE = 360;
 
 function insertMedia(context: Context, row: Omit<MediaRow, 'id'>): MediaRow {
@@ -38,9 +37,10 @@ function insertMedia(context: Context, row: Omit<MediaRow, 'id'>): MediaRow {
 export async function pictureSize(input: Buffer | string): Promise<{ width: number; height: number }> {
   try {
     // The header alone: its size is checked here, before anything is decoded.
-    const meta = await sharp(input, { limitInputPixels: false }).metadata();
+    const meta = await imageWork.run(() => sharp(input, { limitInputPixels: false }).metadata());
     if (!meta.width || !meta.height) throw new Error('no size');
-    if (meta.width * meta.height > MAX_PIXELS) throw new Refusal('图片尺寸过大');
+    const refusal = pictureShapeRefusal(meta.width, meta.height);
+    if (refusal) throw new Refusal(refusal);
     const turned = (meta.orientation ?? 1) >= 5;
     return turned ? { width: meta.height, height: meta.width } : { width: meta.width, height: meta.height };
   } catch (error) {
@@ -56,12 +56,14 @@ export async function storeImage(context: Context, upload: Upload, owner: string
   const { width, height } = await pictureSize(upload.path);
   let thumb: Buffer;
   try {
-    thumb = await sharp(upload.path, { limitInputPixels: MAX_PIXELS })
-      .autoOrient()
-      .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 82 })
-      .toBuffer();
+    thumb = await imageWork.run(() =>
+      sharp(upload.path, { limitInputPixels: MAX_PIXELS })
+        .autoOrient()
+        .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 82 })
+        .toBuffer(),
+    );
   } catch {
     throw new Refusal('图片无法识别');
   }
