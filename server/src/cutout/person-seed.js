@@ -13,6 +13,11 @@ export const MAYBE_SUBJECT = 3;
  * (and the floor by the feet); the confident core misses almost nothing GrabCut cannot take back along the edge.
  */
 export const PERSON_THRESHOLD = 0.95;
+/**
+ * Where the model is less sure (over this) away from that core, it has seen a part of the person the core missed (a
+ * drawn head it is only fairly sure of): maybe subject, its own edge band maybe background.
+ */
+export const PART_THRESHOLD = 0.5;
 /** Below this share of person pixels the model has seen nobody, and the caller falls back to its rectangle. */
 export const MIN_PERSON_SHARE = 0.02;
 /** How far the sure labels keep from the mask's edge, as a share of the picture's long side. */
@@ -81,24 +86,29 @@ function besideAndBelow(person, width, height) {
  */
 export function personSeed(probability, width, height) {
   const person = new Uint8Array(width * height);
+  const part = new Uint8Array(width * height);
   let count = 0;
   for (let i = 0; i < person.length; i++) {
+    if (probability[i] > PART_THRESHOLD) part[i] = 1;
     if (probability[i] > PERSON_THRESHOLD) {
       person[i] = 1;
       count++;
     }
   }
   if (count < person.length * MIN_PERSON_SHARE) return null;
-  const box = besideAndBelow(person, width, height);
+  const box = besideAndBelow(part, width, height);
   const radius = Math.max(1, Math.round(EDGE_BAND * Math.max(width, height)));
   const inner = morph(person, width, height, radius, false);
   const outer = morph(person, width, height, radius, true);
+  const partOuter = morph(part, width, height, radius, true);
   const labels = new Uint8Array(person.length);
   let background = 0;
   for (let i = 0; i < labels.length; i++) {
     if (inner[i]) labels[i] = SURE_SUBJECT;
     else if (person[i]) labels[i] = MAYBE_SUBJECT;
     else if (outer[i]) labels[i] = MAYBE_BACKGROUND;
+    else if (part[i]) labels[i] = MAYBE_SUBJECT;
+    else if (partOuter[i]) labels[i] = MAYBE_BACKGROUND;
     else labels[i] = within(box, i % width, (i / width) | 0) ? MAYBE_BACKGROUND : SURE_BACKGROUND;
     if (labels[i] === SURE_BACKGROUND || labels[i] === MAYBE_BACKGROUND) background++;
   }

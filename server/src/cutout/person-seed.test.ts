@@ -56,6 +56,19 @@ describe('the seed from a person mask', () => {
     expect(at(labels, 50, 5)).toBe(SURE_BACKGROUND);
   });
 
+  it('takes a part the model is less sure of as maybe subject when it lies apart from the sure core', () => {
+    // A body at 0.99 from y 50 down; a head at 0.7 from y 20 to 36, and the same 0.7 spilling around the body.
+    const map = square(40, 60, 50, 100);
+    for (let y = 20; y < 36; y++) for (let x = 42; x < 58; x++) map[y * SIDE + x] = 0.7;
+    for (let y = 50; y < 100; y++) for (const x of [37, 38, 39, 60, 61, 62]) map[y * SIDE + x] = 0.7;
+    const labels = personSeed(map, SIDE, SIDE);
+    expect(at(labels, 50, 28)).toBe(MAYBE_SUBJECT);
+    // Its own edge, and the spill within the core's edge band, are left to GrabCut as maybe background.
+    expect(at(labels, 50, 18)).toBe(MAYBE_BACKGROUND);
+    expect(at(labels, 38, 70)).toBe(MAYBE_BACKGROUND);
+    expect(at(labels, 50, 10)).toBe(SURE_BACKGROUND);
+  });
+
   it('keeps the area beside a person at the picture edge inside the picture', () => {
     // 10 wide at x 0..9: the band reaches x 11, the area beside it x 12 (a quarter of 10, rounded up, past x 9).
     const labels = personSeed(square(0, 10, 0, 100), SIDE, SIDE);
