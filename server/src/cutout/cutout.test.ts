@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageForm, startService, type TestService } from '../test-support.ts';
 import { Cutout } from './cutout.ts';
 import { cutoutIou, figurePicture } from './figure-pictures.ts';
+import { SCENES, scenePicture } from './scene-pictures.ts';
 
 // A wall a few levels off the figure's skin above and its shirt below.
 const skinAndShirtWall =
@@ -54,6 +55,30 @@ describe('GrabCut cut-out', () => {
     const { photo } = await figurePicture(300, 400, { ...cases[0]!, face });
     const [a, b] = [await cutout.cut(photo), await cutout.cut(photo)];
     expect(a.png.equals(b.png)).toBe(true);
+  });
+});
+
+describe('GrabCut cut-out of drawn scenes', () => {
+  const cutout = new Cutout();
+  afterAll(() => cutout.close());
+
+  // The floor, the grass and the furniture were kept (IoU 0.70 to 0.89), the sample drawing's wall below the
+  // shoulders too (0.29). The crowd, the small child and the other sample drawings are measured by the benchmark.
+  it.each(
+    [
+      'child standing on a floor band',
+      'child on grass',
+      'child in front of furniture',
+      'two people side by side',
+      'child at the bottom edge',
+      'shirt near the colour of the wall',
+      'sample photo, sky',
+    ].map((name) => SCENES.find((scene) => scene.name === name)!),
+  )('keeps the subject alone: $name (IoU ≥ 0.95)', async (scene) => {
+    const { photo, mask } = await scenePicture(scene);
+    const score = await cutoutIou((await cutout.cut(photo)).png, mask);
+    console.log(`${scene.name}: IoU ${score.toFixed(3)}`);
+    expect(score).toBeGreaterThanOrEqual(0.95);
   });
 });
 
