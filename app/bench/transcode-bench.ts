@@ -1,9 +1,11 @@
-// Benchmark: the publish page's FFmpeg arguments on a 30-second 1080p clip, in the product's WebAssembly transcoder
-// inside headless Chromium (single-threaded, and multi-threaded where the page is cross-origin isolated), beside the
-// system's native ffmpeg, in the same run.
-// Run: npx tsx app/bench/transcode-bench.ts   (CHROMIUM_PATH picks the browser; BENCH_SECONDS the clip's length)
+// Benchmark: the publish page's re-encode of a 30-second 1080p clip inside headless Chromium, on WebCodecs (the
+// product's first choice) and in the WebAssembly transcoder (single-threaded, and multi-threaded where the page is
+// cross-origin isolated), beside the system's native ffmpeg, in the same run.
+// Run: npx tsx app/bench/transcode-bench.ts   (CHROMIUM_PATH picks the browser; BENCH_SECONDS the clip's length;
+// BENCH_RUNS the browser runs: webcodecs, single, multi; default webcodecs,single, as the multi-threaded core's run
+// has not finished here)
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -117,9 +119,23 @@ const server = createHttpServer((request, response) => {
 });
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const { port } = server.address() as AddressInfo;
+/** What ffprobe says of a made file: its streams' codecs, the size, the frame rate, the sound's channels. */
+async function describe(file: string): Promise<string> {
+  const { stdout } = await run('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'stream=codec_type,codec_name,width,height,avg_frame_rate,channels:format=duration',
+    '-of',
+    'compact=p=0:nk=1',
+    file,
+  ]);
+  return stdout.trim().split('\n').join('; ');
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  for (const threads of (process.env.BENCH_CORES ?? 'single,multi').split(',').map((c) => c === 'multi')) {
+  for (const kind of (process.env.BENCH_RUNS ?? 'webcodecs,single').split(',')) {
     const page = await browser.newPage();
     let errors = 0;
     page.on('pageerror', (e) => {
@@ -128,6 +144,27 @@ try {
     page.on('console', (m) => process.env.BENCH_LOG && console.log(m.text()));
     await page.goto(`http://127.0.0.1:${port}/bench/transcode.html`);
     await page.waitForFunction(() => document.body.dataset.ready === 'yes');
+    if (kind === 'webcodecs') {
+      const result = await page.evaluate(
+        (options) =>
+          (
+            window as unknown as {
+              runWebCodecs: (o: object) => Promise<{ runMs: number; kind: string; output: string }>;
+            }
+          ).runWebCodecs(options),
+        { width, height },
+      );
+      const made = path.join(scratch, 'webcodecs.mp4');
+      writeFileSync(made, Buffer.from(result.output, 'base64'));
+      const bytes = statSync(made).size;
+      console.log(
+        `WebCodecs (mediabunny): ${(result.runMs / 1000).toFixed(1)} s (${result.kind}, ${(bytes / 1048576).toFixed(1)} MiB) — ${(result.runMs / nativeMs).toFixed(1)}× native, ${(result.runMs / oneThreadMs).toFixed(1)}× native on one thread`,
+      );
+      if (bytes > 0) console.log(`  made: ${await describe(made)}`);
+      await page.close();
+      continue;
+    }
+    const threads = kind === 'multi';
     try {
       const run = page.evaluate(
         (options) =>

@@ -1,10 +1,13 @@
-// The benchmark's page: the product's WebAssembly transcoder with either core, on the clip the script serves.
+// The benchmark's page: the product's WebCodecs transcoder, and its WebAssembly one with either core, on the clip the
+// script serves.
 import coreMtUrl from '@ffmpeg/core-mt?url';
 import coreMtWasmUrl from '@ffmpeg/core-mt/wasm?url';
 import coreMtWorkerUrl from '@ffmpeg/core-mt/worker?url';
 import { SINGLE_THREADED_CORE, WebTranscoder } from '../src/platform/transcoder/web-transcoder.ts';
+import { WebCodecsTranscoder } from '../src/platform/transcoder/webcodecs-transcoder.ts';
 import {
   compressArguments,
+  compressRecipe,
   fitVideoSize,
   VIDEO_BIT_RATE_KBPS,
 } from '../src/pages/publish/video-preparation.ts';
@@ -38,5 +41,30 @@ async function runTranscode(options: { threads: boolean; width: number; height: 
   };
 }
 
-Object.assign(window, { runTranscode });
+async function runWebCodecs(options: { width: number; height: number }) {
+  const clip = new Uint8Array(await (await fetch('/bench-clip.mp4')).arrayBuffer());
+  const transcoder = new WebCodecsTranscoder(() => Promise.reject(new Error('no fallback in this run')));
+  const size = fitVideoSize(options.width, options.height);
+  const start = performance.now();
+  const outcome = await transcoder.tryWebCodecs({
+    input: { bytes: clip, extension: 'mp4' },
+    outputName: 'publish.mp4',
+    args: (input, output) => compressArguments(input, output, size, VIDEO_BIT_RATE_KBPS),
+    recipe: compressRecipe(size, VIDEO_BIT_RATE_KBPS),
+  });
+  const runMs = performance.now() - start;
+  const output = outcome.kind === 'success' && outcome.output ? outcome.output : new Uint8Array();
+  return {
+    runMs,
+    kind: outcome.kind === 'unable' ? `unable (${outcome.reason})` : outcome.kind,
+    // The bytes go back as text: the script checks the file with ffprobe.
+    output: await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve((reader.result as string).replace(/^data:[^,]*,/, ''));
+      reader.readAsDataURL(new Blob([output]));
+    }),
+  };
+}
+
+Object.assign(window, { runTranscode, runWebCodecs });
 document.body.dataset.ready = 'yes';

@@ -16,7 +16,13 @@ const product = await startProduct('first-load');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
-  const runs: { consentMs: number; scriptKb: number; allScriptKb: number; longestTaskMs: number }[] = [];
+  const runs: {
+    consentMs: number;
+    scriptKb: number;
+    everythingKb: number;
+    allScriptKb: number;
+    longestTaskMs: number;
+  }[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 830 } });
     const page = await context.newPage();
@@ -57,26 +63,38 @@ try {
       .getByText('隐私保护提示')
       .waitFor({ state: 'visible', timeout: 30_000 });
     const consentMs = shownAt - started;
-    // Every script any frame or Worker fetched, as sent: compressed bytes, by resource timing.
-    const scriptBytes = async (beforeMs: number) => {
-      const readers: ((count: (before: number) => number, before: number) => Promise<number>)[] = [
+    // What any frame or Worker fetched, by resource timing: its scripts as sent (compressed bodies), or everything
+    // (documents, styles, scripts, pictures) with its headers, as the network carried it.
+    const fetchedBytes = async (beforeMs: number, what: 'scripts' | 'everything') => {
+      const readers: ((
+        count: (args: { before: number; what: string }) => number,
+        args: { before: number; what: string },
+      ) => Promise<number>)[] = [
         ...page.frames().map((frame) => frame.evaluate.bind(frame)),
         ...page.workers().map((worker) => worker.evaluate.bind(worker)),
       ];
       const sizes = await Promise.all(
         readers.map((read) =>
           read(
-            (before: number) =>
-              (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-                .filter((entry) => /\.m?js(\?|$)/.test(entry.name))
+            ({ before, what }) =>
+              [
+                ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
+                ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
+              ]
+                .filter((entry) => what === 'everything' || /\.m?js(\?|$)/.test(entry.name))
                 .filter((entry) => performance.timeOrigin + entry.responseEnd <= before)
-                .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-            beforeMs,
+                .reduce(
+                  (sum, entry) => sum + (what === 'everything' ? entry.transferSize : entry.encodedBodySize),
+                  0,
+                ),
+            { before: beforeMs, what },
           ).catch(() => 0),
         ),
       );
       return sizes.reduce((sum, size) => sum + size, 0);
     };
+    const scriptBytes = (beforeMs: number) => fetchedBytes(beforeMs, 'scripts');
+    const everythingKb = (await fetchedBytes(shownAt, 'everything')) / 1024;
     const scriptKb = (await scriptBytes(shownAt)) / 1024;
     // And what followed within a few seconds (the home feed and the services behind it).
     await page.waitForTimeout(AFTER_MS);
@@ -92,18 +110,20 @@ try {
           ),
       )),
     );
-    runs.push({ consentMs, scriptKb, allScriptKb, longestTaskMs });
+    runs.push({ consentMs, scriptKb, everythingKb, allScriptKb, longestTaskMs });
     await context.close();
   }
   for (const [i, run] of runs.entries()) {
     console.log(
       `run ${i + 1}: consent after ${run.consentMs.toFixed(0)} ms, ${run.scriptKb.toFixed(1)} KB of script before it ` +
+        `(${run.everythingKb.toFixed(1)} KB fetched in all, headers included) ` +
         `(${run.allScriptKb.toFixed(1)} KB within ${AFTER_MS / 1000} s after it), longest task ${run.longestTaskMs.toFixed(0)} ms`,
     );
   }
   console.log(
     `median of ${RUNS} (CPU ${CPU_SLOWDOWN}× slower): consent after ${median(runs.map((r) => r.consentMs)).toFixed(0)} ms, ` +
-      `${median(runs.map((r) => r.scriptKb)).toFixed(1)} KB of compressed script before it, ` +
+      `${median(runs.map((r) => r.scriptKb)).toFixed(1)} KB of compressed script before it ` +
+      `(${median(runs.map((r) => r.everythingKb)).toFixed(1)} KB fetched in all), ` +
       `longest task ${median(runs.map((r) => r.longestTaskMs)).toFixed(0)} ms`,
   );
 } finally {

@@ -21,12 +21,31 @@ try {
   page.on('response', (response) => {
     if (response.url().includes('/love/phototemplate/feeds/recommend')) pages++;
   });
+  // The service's pictures as they arrive, in bytes sent: what a screen of the feed costs.
+  let pictureBytes = 0;
+  let pictures = 0;
+  page.on('requestfinished', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/files/')) return;
+    void request.sizes().then((sizes) => {
+      pictureBytes += sizes.responseBodySize;
+      pictures++;
+    });
+  });
   await page.goto(`${product.origin}/`);
   const client = page.frameLocator('iframe');
   await client.getByRole('button', { name: '同意并使用' }).click();
   await client.getByRole('button', { name: '关闭' }).click();
   await client.locator('.hg-card-tile').first().waitFor();
   const frame = page.frames().find((f) => f.url().includes('/app/')) as Frame;
+  // The first screen once every picture on it has loaded.
+  const firstScreenLoaded = () =>
+    frame.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.hg-card-tile img')]
+        .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+        .every((img) => img.complete),
+    );
+  while (!(await firstScreenLoaded())) await page.waitForTimeout(50);
+  const firstScreen = { bytes: pictureBytes, pictures };
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -103,6 +122,10 @@ try {
       )} ms; over 50 ms: ${long.length}, of which mostly a full garbage collection: ${mostlyGc.length}`,
   );
   console.log(`tiles in the page: at most ${maxTiles}, at the end ${final.tiles}`);
+  console.log(
+    `pictures: the first screen ${(firstScreen.bytes / 1024).toFixed(0)} KB in ${firstScreen.pictures}, ` +
+      `the whole scroll ${(pictureBytes / 1024 / 1024).toFixed(1)} MB in ${pictures}`,
+  );
 } finally {
   await browser.close();
   await product.stop();

@@ -225,3 +225,32 @@ test('a card picture the service cannot deliver leaves the placeholder in its ti
   await expect(tile.locator('.hg-card-tile-sample')).toHaveCount(0);
   await expect(tile).toHaveCSS('background-image', /pic_template_default\.png/);
 });
+
+test.describe('on a screen of twice the density', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('each tile draws a copy of its sample that covers it sharply, not the full sample', async ({
+    page,
+  }) => {
+    await firstLaunch(page);
+    await expect.poll(() => loadedPictures(page)).toBeGreaterThan(3);
+    const drawn = await app(page)
+      .locator('.hg-card-tile-sample')
+      .evaluateAll((pictures) =>
+        (pictures as HTMLImageElement[])
+          .filter((p) => p.naturalWidth > 0)
+          .map((p) => ({
+            src: p.currentSrc,
+            natural: p.naturalWidth,
+            shown: p.clientWidth * devicePixelRatio,
+          })),
+      );
+    for (const picture of drawn) {
+      expect(picture.src).toMatch(/\/files\/.+\?w=\d+$/);
+      // Sharp at the screen's density, and no more than one offered width above it.
+      expect(picture.natural).toBeGreaterThanOrEqual(picture.shown);
+      expect(picture.natural).toBeLessThanOrEqual(Math.max(512, picture.shown * 2));
+    }
+    await screenshot(page, 'home-feed-dpr2');
+  });
+});

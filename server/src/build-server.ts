@@ -14,6 +14,7 @@ import { parseJsonBody } from './http/input.ts';
 import { hideTestPages, installSecurityHeaders } from './http/security-headers.ts';
 import { writeJson } from './http/json-writer.ts';
 import { FileStore } from './media/file-store.ts';
+import { Renditions } from './media/renditions.ts';
 import { cacheControlFor } from './site/compress-site.ts';
 import { sweepCutouts } from './media/media.ts';
 import { albumRoutes } from './routes/album.ts';
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
   }
 
   if (options.devTools) installFaults(app);
+  new Renditions(context.files).install(app);
   app.addHook('onRequest', (request, _reply, done) => {
     const token = request.headers['wt-token'];
     request.userId = context.tokens.userOf(typeof token === 'string' ? token : undefined);

@@ -1,17 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** Files on disk under names the service makes; a name from outside never becomes a path. */
 export class FileStore {
   /** Uploads arriving, beside the served folder so that nothing half-received is ever served. */
   private readonly arriving: string;
+  /** Smaller copies of stored pictures, made on request. */
+  private readonly renditions: string;
 
   constructor(readonly root: string) {
     mkdirSync(path.join(root, 'media'), { recursive: true });
     mkdirSync(path.join(root, 'catalogue'), { recursive: true });
     this.arriving = `${root}-arriving`;
+    this.renditions = `${root}-renditions`;
     // What a stopped process was receiving is no one's.
     rmSync(this.arriving, { recursive: true, force: true });
     mkdirSync(this.arriving, { recursive: true });
@@ -38,13 +41,27 @@ export class FileStore {
     return path.join(this.root, name);
   }
 
+  /** Where a smaller copy of a stored picture is kept: outside the served folder, gone with the file. */
+  renditionPathOf(name: string, width: number): string {
+    return path.join(this.renditions, String(width), name);
+  }
+
   async write(name: string, bytes: Buffer): Promise<void> {
     await writeFile(this.pathOf(name), bytes);
   }
 
   async remove(names: (string | null | undefined)[]): Promise<void> {
+    const gone = names.filter((name): name is string => !!name);
+    await Promise.all(gone.map((name) => rm(this.pathOf(name), { force: true })));
+    // Each width's folder holds a copy under the same name.
+    const widths = await readdir(this.renditions).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
     await Promise.all(
-      names.filter((name): name is string => !!name).map((name) => rm(this.pathOf(name), { force: true })),
+      widths.flatMap((width) =>
+        gone.map((name) => rm(this.renditionPathOf(name, Number(width)), { force: true })),
+      ),
     );
   }
 }

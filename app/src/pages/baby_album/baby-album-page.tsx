@@ -16,6 +16,7 @@ import { openFirstTimePage } from './first-time-page.tsx';
 import { MediaGrid } from './media-grid.tsx';
 import { openMemberPage } from './member-page.tsx';
 import './baby-album.css';
+import { pictureAt } from '../../utility/picture-rendition.ts';
 
 export function openBabyAlbumPage(baby: Baby): Promise<unknown> {
   return RouteStack.instance.push('/BabyAlbumPage', () => <BabyAlbumPage baby={baby} />);
@@ -40,7 +41,7 @@ const AlbumHeader = observer(function AlbumHeader({ controller }: { controller: 
         <span className="hg-album-header-name">{baby.name}</span>
         <span className="hg-album-header-age">{DateTool.calculateAge(baby.birthday)}</span>
       </span>
-      <img className="hg-album-avatar" src={baby.avatar || settings.defaultAvatar} alt="" />
+      <img className="hg-album-avatar" src={pictureAt(baby.avatar || settings.defaultAvatar, 80)} alt="" />
     </button>
   );
 });

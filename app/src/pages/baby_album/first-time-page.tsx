@@ -9,6 +9,7 @@ import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
 import { openDiaryPage } from './diary-page.tsx';
 import { FirstTimeController } from './first-time-controller.ts';
 import './baby-album.css';
+import { pictureAt } from '../../utility/picture-rendition.ts';
 
 export function openFirstTimePage(baby: Baby): Promise<unknown> {
   return RouteStack.instance.push('/FirstTimePage', () => <FirstTimePage baby={baby} />);
@@ -21,7 +22,11 @@ function FirstTimeRow(props: { diary: Diary; baby: Baby; onTap: () => void }) {
   return (
     <button type="button" className="hg-first-time-row" onClick={props.onTap}>
       {/* A first time without media keeps its place with an empty square. */}
-      {cover ? <img src={cover} alt="" loading="lazy" /> : <span className="hg-first-time-blank" />}
+      {cover ? (
+        <img src={pictureAt(cover, 80)} alt="" loading="lazy" />
+      ) : (
+        <span className="hg-first-time-blank" />
+      )}
       <span className="hg-first-time-text">
         <span className="hg-first-time-label">{diary.firstTimeRecord ?? ''}</span>
         <span className="hg-first-time-date">

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { pictureAt } from '../../utility/picture-rendition.ts';
 import { isIos } from '../../utility/platform-os.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { useElementSize } from '../../widgets/layout/use-element-size.ts';
@@ -34,7 +35,9 @@ const MediaCell = observer(function MediaCell(props: {
       aria-label={`${diary.video ? '视频' : '照片'} ${index + 1}`}
       onClick={() => props.onTap(index)}
     >
-      {source ? <img src={source} alt="" decoding="async" draggable={false} /> : null}
+      {source ? (
+        <img src={pictureAt(source, window.innerWidth / COLUMNS)} alt="" decoding="async" draggable={false} />
+      ) : null}
       {badge && <img className="hg-media-cell-badge" src={assetUrl(badge)} alt="" width={32} height={32} />}
     </button>
   );

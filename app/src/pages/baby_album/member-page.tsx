@@ -10,6 +10,7 @@ import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
 import { CustomImageButton } from '../../widgets/custom-image-button.tsx';
 import { BabyAlbumController } from './baby-album-controller.ts';
 import './baby-album.css';
+import { pictureAt } from '../../utility/picture-rendition.ts';
 
 /** Opens the members of the album page below it. */
 export function openMemberPage(): Promise<unknown> {
@@ -44,7 +45,7 @@ const MemberRow = observer(function MemberRow(props: { member: Member; controlle
     );
   return (
     <li className="hg-member-row">
-      <img src={member.avatar || settings.defaultAvatar} alt="" />
+      <img src={pictureAt(member.avatar || settings.defaultAvatar, 48)} alt="" />
       <span className="hg-member-name">{member.name}</span>
       {trailing}
     </li>

@@ -10,6 +10,9 @@ export function tileAspectRatio(card: PSTemplateCard): number {
   return card.cover?.aspectRatio ?? PLACEHOLDER_ASPECT_RATIO;
 }
 
+/** A tile is at most half the screen wide: two columns. */
+const tileWidth = () => window.innerWidth / 2;
+
 // The placeholder is the tile's background: one picture fewer to set up for every tile that scrolls in.
 const placeholder = { backgroundImage: `url(${assetUrl('assets/images/pic_template_default.png')})` };
 
@@ -39,11 +42,12 @@ export function TemplateCardTile({
           className="hg-card-tile-picture hg-card-tile-sample"
           src={cover.sample}
           alt="模板样图"
+          shownWidth={tileWidth()}
         />
       )}
       <span className="hg-card-tile-designer">
         <span className="hg-card-tile-avatar">
-          <NetworkPicture className="hg-card-tile-avatar-picture" src={card.designerAvatar} />
+          <NetworkPicture className="hg-card-tile-avatar-picture" src={card.designerAvatar} shownWidth={32} />
         </span>
         <span className="hg-card-tile-name">{card.designerName}</span>
       </span>

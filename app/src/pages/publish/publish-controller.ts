@@ -13,9 +13,11 @@ import type { MediaItem } from '../album/media-item.ts';
 import { MediaType } from '../album/media-type.ts';
 import {
   compressArguments,
+  compressRecipe,
   fitVideoSize,
   MAX_VIDEO_SECONDS,
   PREPARED_VIDEO_NAME,
+  REMUX_RECIPE,
   remuxArguments,
   UNTOUCHED_MP4_BYTES,
   VIDEO_BIT_RATE_KBPS,
@@ -181,6 +183,7 @@ export class PublishController {
         input: file,
         outputName: PREPARED_VIDEO_NAME,
         args: remuxArguments,
+        recipe: REMUX_RECIPE,
       });
       if (clean.kind === 'success' && clean.output) return clean.output;
       console.log('remux error', clean);
@@ -192,6 +195,7 @@ export class PublishController {
       input: file,
       outputName: PREPARED_VIDEO_NAME,
       args: (input, output) => compressArguments(input, output, size, VIDEO_BIT_RATE_KBPS),
+      recipe: compressRecipe(size, VIDEO_BIT_RATE_KBPS),
       onProgress: (fraction) => status(`视频压缩中 ${Math.round(fraction * 100)}%`),
     });
     switch (outcome.kind) {
@@ -274,6 +278,7 @@ export class PublishController {
       input: motion,
       outputName: CLEAN_MOTION_NAME,
       args: remuxArguments,
+      recipe: REMUX_RECIPE,
     });
     return outcome.kind === 'success' && outcome.output ? outcome.output : undefined;
   }

@@ -9,8 +9,15 @@ export const MAX_VIDEO_SIDE = 1280;
  * for any clip of up to three minutes, and the rate is capped here, so every clip is encoded at 2000.
  */
 export const VIDEO_BIT_RATE_KBPS = 2000;
+/** The frame rate of a re-encoded video. */
+export const VIDEO_FRAME_RATE = 24;
+/** The sound of a re-encoded video: 128 kbit/s in one channel. */
+export const AUDIO_BIT_RATE_KBPS = 128;
+export const AUDIO_CHANNELS = 1;
 /** The file a prepared video is written to in the temporary directory. */
 export const PREPARED_VIDEO_NAME = 'publish.mp4';
+
+import type { VideoRecipe } from '../../platform/transcoder/index.ts';
 
 export interface VideoSize {
   width: number;
@@ -39,8 +46,12 @@ export function fitVideoSize(width: number, height: number): VideoSize {
   return { width: even(w), height: even(h) };
 }
 
-/** Metadata (the place, the device, chapters) is not carried into the output. */
-const NO_METADATA = ['-map_metadata', '-1', '-map_chapters', '-1'];
+/**
+ * Only the main picture and the main sound go into the output: `V` leaves out attached pictures (a cover keeps its
+ * own EXIF: the place, the camera, the date), and data and subtitle streams are never mapped. Metadata (the place,
+ * the device, dates, chapters) is not carried over.
+ */
+const MAIN_STREAMS_ONLY = ['-map', '0:V:0?', '-map', '0:a:0?', '-map_metadata', '-1', '-map_chapters', '-1'];
 
 /**
  * The re-encoding: 24 frames a second at the fitted size, H.264 at the rate, AAC at 128 kbit/s in one channel,
@@ -56,20 +67,20 @@ export function compressArguments(
   return [
     '-i',
     input,
+    ...MAIN_STREAMS_ONLY,
     '-r',
-    '24',
+    `${VIDEO_FRAME_RATE}`,
     ...scale,
     '-c:v',
     'libx264',
     '-b:v',
     `${rate}K`,
     '-b:a',
-    '128K',
+    `${AUDIO_BIT_RATE_KBPS}K`,
     '-ac',
-    '1',
+    `${AUDIO_CHANNELS}`,
     '-acodec',
     'aac',
-    ...NO_METADATA,
     '-y',
     output,
   ];
@@ -77,19 +88,20 @@ export function compressArguments(
 
 /** The same pictures and sound, copied untouched into a fresh MP4 without the file's metadata. */
 export function remuxArguments(input: string, output: string): string[] {
-  return [
-    '-i',
-    input,
-    '-map',
-    '0:v?',
-    '-map',
-    '0:a?',
-    '-c',
-    'copy',
-    ...NO_METADATA,
-    '-f',
-    'mp4',
-    '-y',
-    output,
-  ];
+  return ['-i', input, ...MAIN_STREAMS_ONLY, '-c', 'copy', '-f', 'mp4', '-y', output];
 }
+
+/** The re-encoding of `compressArguments`, for a transcoder that does not run FFmpeg. */
+export function compressRecipe(size: VideoSize | undefined, rate: number): VideoRecipe {
+  return {
+    kind: 'compress',
+    size,
+    frameRate: VIDEO_FRAME_RATE,
+    videoKbps: rate,
+    audioKbps: AUDIO_BIT_RATE_KBPS,
+    audioChannels: AUDIO_CHANNELS,
+  };
+}
+
+/** The copy of `remuxArguments`, for a transcoder that does not run FFmpeg. */
+export const REMUX_RECIPE: VideoRecipe = { kind: 'copy' };

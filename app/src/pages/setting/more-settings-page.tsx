@@ -11,6 +11,7 @@ import { PSMixin } from '../matting/ps-mixin.ts';
 import { CustomMenuCell } from '../../widgets/custom-menu-cell.tsx';
 import { openSettingPage } from './setting-page.tsx';
 import './setting.css';
+import { pictureAt } from '../../utility/picture-rendition.ts';
 
 interface MenuRow {
   title: string;
@@ -77,7 +78,7 @@ export const MoreSettingsPage = observer(function MoreSettingsPage() {
     <div className="hg-page hg-mine-page">
       <header className="hg-mine-header">
         <button type="button" className="hg-mine-account" onClick={onHeader}>
-          <img className="hg-mine-avatar" src={avatar} alt="头像" width={59} height={59} />
+          <img className="hg-mine-avatar" src={pictureAt(avatar, 59)} alt="头像" width={59} height={59} />
           <span className="hg-mine-name">{name}</span>
         </button>
       </header>

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { isNativeApp } from '../runtime.ts';
 import type { TranscodeJob, TranscodeOutcome, TranscoderPort } from './transcoder-port.ts';
 
@@ -7,13 +8,15 @@ export {
   type TranscodeJob,
   type TranscodeOutcome,
   type TranscoderPort,
+  type VideoRecipe,
 } from './transcoder-port.ts';
 export type { HGTranscoderPlugin } from './capacitor-transcoder.ts';
 
 let port: TranscoderPort | undefined;
 
 /**
- * FFmpeg of the platform. Its code (tens of megabytes in a browser) is fetched only when the first video needs it.
+ * The browser's own codecs (in the phone's web view too), with FFmpeg for what they cannot do. Both are fetched only
+ * when the first video needs them; FFmpeg's code (tens of megabytes in a browser) only when WebCodecs cannot do a job.
  */
 export function platformTranscoder(): TranscoderPort {
   return (port ??= {
@@ -24,9 +27,19 @@ export function platformTranscoder(): TranscoderPort {
 let loading: Promise<TranscoderPort> | undefined;
 
 function loadTranscoder(): Promise<TranscoderPort> {
-  loading ??= isNativeApp()
-    ? import('./capacitor-transcoder.ts').then((m) => new m.CapacitorTranscoder())
-    : import('./web-transcoder.ts').then((m) => new m.WebTranscoder());
+  loading ??= import('./webcodecs-transcoder.ts').then((m) => new m.WebCodecsTranscoder(loadFFmpeg));
   loading.catch(() => (loading = undefined));
   return loading;
+}
+
+let loadingFFmpeg: Promise<TranscoderPort> | undefined;
+
+/** A phone app's native FFmpeg where it registers one, else FFmpeg as WebAssembly. */
+function loadFFmpeg(): Promise<TranscoderPort> {
+  loadingFFmpeg ??=
+    isNativeApp() && Capacitor.isPluginAvailable('HGTranscoder')
+      ? import('./capacitor-transcoder.ts').then((m) => new m.CapacitorTranscoder())
+      : import('./web-transcoder.ts').then((m) => new m.WebTranscoder());
+  loadingFFmpeg.catch(() => (loadingFFmpeg = undefined));
+  return loadingFFmpeg;
 }

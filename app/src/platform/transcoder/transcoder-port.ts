@@ -6,8 +6,26 @@ export interface TranscodeInput {
   path?: string;
 }
 
+/**
+ * What a job makes, told to a transcoder that does not run FFmpeg: the same streams copied into a fresh MP4, or a
+ * re-encode at a size, a frame rate and rates. Either way only the main picture and sound go in, without metadata.
+ */
+export type VideoRecipe =
+  | { kind: 'copy' }
+  | {
+      kind: 'compress';
+      /** The output's size; the clip's own when absent. */
+      size?: { width: number; height: number };
+      frameRate: number;
+      videoKbps: number;
+      audioKbps: number;
+      audioChannels: number;
+    };
+
 export interface TranscodeJob {
   input: TranscodeInput;
+  /** The job for a transcoder that does not take FFmpeg's arguments; such a transcoder runs `args` only without. */
+  recipe?: VideoRecipe;
   /** The output file's name in the temporary directory (overwritten each run). */
   outputName: string;
   /**

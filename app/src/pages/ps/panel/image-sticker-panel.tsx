@@ -5,6 +5,7 @@ import type { ImageStickerCategory } from '../../../service/domain/image-sticker
 import { MaxExtentGrid } from '../../../widgets/layout/max-extent-grid.tsx';
 import { PSController } from '../ps-controller.ts';
 import { PanelContainer } from './panel-container.tsx';
+import { pictureAt } from '../../../utility/picture-rendition.ts';
 
 const ACCENT = '#FC4C67';
 const DIVIDER = '#E0E3EF';
@@ -96,7 +97,7 @@ export const ImageStickerPanel = observer(function ImageStickerPanel() {
               style={{ border: 0, padding: 0, background: 'transparent', width: '100%', height: 75 }}
             >
               <img
-                src={sticker.sample}
+                src={pictureAt(sticker.sample, 75)}
                 alt=""
                 loading="lazy"
                 style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8 }}
