@@ -41,7 +41,8 @@ async function launchAndPick(page: Page, way: 'plain' | 'cutout', photo: Buffer)
     await client.getByRole('button', { name: '编辑尺寸' }).click();
   } else {
     const sample = await cutoutTemplateSample(page);
-    await client.locator(`.hg-card-tile:has(img[src="${sample}"])`).first().click();
+    // The tile asks for a smaller copy of the sample (its URL with "?w=").
+    await client.locator(`.hg-card-tile:has(img[src^="${sample}"])`).first().click();
     await client.getByRole('button', { name: '一键做同款' }).click();
     await client.getByRole('button', { name: '上传照片并抠图' }).click();
   }

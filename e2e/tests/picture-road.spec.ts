@@ -127,7 +127,8 @@ async function feedCard(page: Page, matting: boolean): Promise<FeedCard> {
 
 async function openCard(page: Page, card: FeedCard): Promise<void> {
   const client = app(page);
-  await client.locator(`.hg-card-tile:has(img[src="${card.templates[0]!.sample}"])`).first().click();
+  // The tile asks for a smaller copy of the sample (its URL with "?w=").
+  await client.locator(`.hg-card-tile:has(img[src^="${card.templates[0]!.sample}"])`).first().click();
   await expect(client.getByRole('button', { name: '一键做同款' })).toBeVisible();
 }
 

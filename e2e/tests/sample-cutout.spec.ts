@@ -183,7 +183,8 @@ test('the sample photos, cut out on a cut-out template, saved with the figure al
   const template = await feedTemplate(page);
   const samples = 6;
   for (let index = 0; index < samples; index++) {
-    await client.locator(`.hg-card-tile:has(img[src="${template.sample}"])`).first().click();
+    // The tile asks for a smaller copy of the sample (its URL with "?w=").
+    await client.locator(`.hg-card-tile:has(img[src^="${template.sample}"])`).first().click();
     await client.getByRole('button', { name: '一键做同款' }).click();
     if (index === 0) await client.getByRole('button', { name: '上传照片并抠图' }).click();
 
