@@ -24,6 +24,7 @@ export default tseslint.config(
     ignores: [
       '**/dist/**',
       '**/dist-phone/**',
+      '**/dist-embed/**',
       'app/android/**',
       'app/ios/**',
       '**/node_modules/**',

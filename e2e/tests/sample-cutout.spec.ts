@@ -16,7 +16,6 @@ interface Model {
   heightRatio: number;
 }
 interface Template {
-  sample: string;
   matting: boolean;
   width: number;
   height: number;
@@ -103,12 +102,13 @@ function cutQuality(photo: Raw, cut: Raw) {
   return { wallKept: wall / opaque, hair: share(HAIR), skin: share(SKIN, head), shirt: share(shirt) };
 }
 
-async function feedTemplate(page: Page): Promise<Template> {
+/** The first card of the feed whose first template is a cut-out template: the card's id and that template. */
+async function feedTemplate(page: Page): Promise<{ card: number; template: Template }> {
   const answer = await page.request.get('/love/phototemplate/feeds/recommend?pageNumber=1&count=20');
-  const { data } = (await answer.json()) as { data: { entries: { templates: Template[] }[] } };
-  const template = data.entries.map((entry) => entry.templates[0]!).find((t) => t.matting);
-  if (!template) throw new Error('the feed has no cut-out template on its first page');
-  return template;
+  const { data } = (await answer.json()) as { data: { entries: { id: number; templates: Template[] }[] } };
+  const entry = data.entries.find((e) => e.templates[0]?.matting);
+  if (!entry) throw new Error('the feed has no cut-out template on its first page');
+  return { card: entry.id, template: entry.templates[0]! };
 }
 
 /**
@@ -180,11 +180,11 @@ test('the sample photos, cut out on a cut-out template, saved with the figure al
   await page.goto('/');
   await acceptConsent(page);
   await client.getByRole('button', { name: '关闭' }).click();
-  const template = await feedTemplate(page);
+  const { card, template } = await feedTemplate(page);
   const samples = 6;
   for (let index = 0; index < samples; index++) {
-    // The tile asks for a smaller copy of the sample (its URL with "?w=").
-    await client.locator(`.hg-card-tile:has(img[src^="${template.sample}"])`).first().click();
+    // By the card's id: the tile shows a smaller copy of the sample, under an address of its own.
+    await client.locator(`.hg-card-tile[data-card-id="${card}"]`).click();
     await client.getByRole('button', { name: '一键做同款' }).click();
     if (index === 0) await client.getByRole('button', { name: '上传照片并抠图' }).click();
 

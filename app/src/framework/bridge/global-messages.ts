@@ -55,8 +55,11 @@ export async function backToDesktop(center = BridgeMessageCenter.instance): Prom
  * Shows the host's toast requests through `show` from now on. A request without a text "text" is answered with
  * an error and shows nothing; otherwise the reply is null.
  */
-export function observeToast(show: (text: string) => void, center = BridgeMessageCenter.instance): void {
-  center.addObserver(GlobalMessage.showToast, (args: CodecValue) => {
+export function observeToast(
+  show: (text: string) => void,
+  center = BridgeMessageCenter.instance,
+): () => void {
+  return center.addObserver(GlobalMessage.showToast, (args: CodecValue) => {
     const text =
       args !== null && typeof args === 'object' ? (args as Record<string, CodecValue>).text : undefined;
     if (typeof text !== 'string') throw new Error(`${GlobalMessage.showToast} needs a text "text"`);

@@ -35,6 +35,10 @@ export class SourceLoadMore<T> extends LoadingMoreBase<T> {
     return this.hasNext || this.forceRefresh;
   }
 
+  protected override pagingPosition(): number {
+    return this.loadMoreHelper.domain.pageNumber;
+  }
+
   async loadData(isLoadMore = false): Promise<boolean> {
     const domain = this.loadMoreHelper.domain;
     if (!isLoadMore) domain.pageNumber = 1;

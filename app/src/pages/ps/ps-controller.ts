@@ -147,6 +147,9 @@ export class PSController implements StickerState {
   showBrushPreview = false;
 
   private readonly deps: PSControllerDependencies;
+  /** The disposers of the engine's event handlers, drained when the editor closes. */
+  private readonly subscriptions: (() => void)[] = [];
+  private closed = false;
 
   constructor(dependencies: Partial<PSControllerDependencies> = {}) {
     this.deps = withDefaults(dependencies);
@@ -197,16 +200,31 @@ export class PSController implements StickerState {
     });
   }
 
-  /** Registers the handlers of the engine's sticker and layer events (replacing an earlier editor's). */
+  /** Registers the handlers of the engine's sticker and layer events (in place of an earlier editor's). */
   onInit(): void {
-    this.deps.center.addObserver(PSMessage.currentStickerChanged, (args) => {
-      this.applyStickerRecord(args);
-      return null;
-    });
-    this.deps.center.addObserver(PSMessage.layerChanged, (args) => {
-      const layers = isCodecMap(args) ? args.layers : undefined;
-      this.setLayers(readLayers(layers, PSMessage.layerChanged));
-      return null;
+    this.subscriptions.push(
+      this.deps.center.addObserver(PSMessage.currentStickerChanged, (args) => {
+        this.applyStickerRecord(args);
+        return null;
+      }),
+      this.deps.center.addObserver(PSMessage.layerChanged, (args) => {
+        const layers = isCodecMap(args) ? args.layers : undefined;
+        this.setLayers(readLayers(layers, PSMessage.layerChanged));
+        return null;
+      }),
+    );
+  }
+
+  /**
+   * The editor's route is gone: its handlers are removed (an editor opened since keeps its own), and the layers'
+   * thumbnails and the exported picture are let go. An answer still on its way changes nothing.
+   */
+  onClose(): void {
+    this.closed = true;
+    for (const dispose of this.subscriptions.splice(0)) dispose();
+    runInAction(() => {
+      this.layers = [];
+      this.previewImage = undefined;
     });
   }
 
@@ -272,7 +290,7 @@ export class PSController implements StickerState {
   }
 
   private setLayers(layers: LayerRecord[]): void {
-    this.layers = layers;
+    if (!this.closed) this.layers = layers;
   }
 
   // ---- calls to the engine ----

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { useCloseRoute, useController } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { StickerViewTag } from '../../service/domain/enum/sticker-type.ts';
-import { announceFontsOnce } from '../../service/ps-service.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
 import type { PSTemplate } from '../../service/domain/ps-template.ts';
 import { assetUrl } from '../../widgets/asset.ts';
@@ -44,14 +43,16 @@ function openAdjustSheet(controller: PSController): Promise<unknown> {
 export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PSHomePageProps) {
   const controller = useController(PSController, () => new PSController());
   const close = useCloseRoute();
-  // Registered before the first build, as the engine may ask for the input as soon as the canvas exists.
-  useState(() => {
-    registerEditorPageHandlers(controller, {
-      openAdjustSheet: () => openAdjustSheet(controller),
-      openTextInput: (options) => InputOverlay.push(options),
-    });
-    announceFontsOnce();
-  });
+  // Registered as the page is first laid out, before the engine could answer the canvas's creation with an event,
+  // and removed with the page.
+  useLayoutEffect(
+    () =>
+      registerEditorPageHandlers(controller, {
+        openAdjustSheet: () => openAdjustSheet(controller),
+        openTextInput: (options) => InputOverlay.push(options),
+      }),
+    [controller],
+  );
 
   // Saving and the tool pages need the composed picture: a tap before the engine has made it waits for it.
   const afterComposed = async (run: () => Promise<void>) => {
@@ -108,10 +109,10 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
   return (
     <div className="hg-ps-home">
       <header className="hg-ps-app-bar">
-        <button type="button" className="hg-ps-cancel" onClick={() => close()}>
+        <button type="button" className="hg-ps-cancel hg-hit" onClick={() => close()}>
           取消
         </button>
-        <button type="button" className="hg-ps-save" onClick={() => void onSave().catch(fail('save'))}>
+        <button type="button" className="hg-ps-save hg-hit" onClick={() => void onSave().catch(fail('save'))}>
           保存
         </button>
       </header>

@@ -214,22 +214,21 @@ export class PublishController {
 
   /**
    * Reads the photos one after another and starts each upload at once, so that they overlap; answers the ids of
-   * those that made it, in the order chosen. An item that cannot be read or uploaded is left out.
+   * those that made it, in the order chosen. An item that cannot be read or uploaded is left out. The progress
+   * counts every item chosen from the start; one left out counts as done.
    */
   private async uploadPhotos(items: MediaItem[], status: PublishStatus): Promise<string> {
     const uploads: Promise<Result<UploadResult>>[] = [];
     let done = 0;
-    const report = () => status(`上传中 ${done}/${uploads.length}`);
+    const finishOne = () => status(`上传中 ${++done}/${items.length}`);
+    status(`上传中 0/${items.length}`);
     for (const item of items) {
       const started = await this.startPhotoUpload(item);
-      if (!started) continue;
-      uploads.push(
-        started.upload.finally(() => {
-          done += 1;
-          report();
-        }),
-      );
-      report();
+      if (!started) {
+        finishOne();
+        continue;
+      }
+      uploads.push(started.upload.finally(finishOne));
     }
     const results = await Promise.all(uploads);
     const ids = results.flatMap((result) => (result.data ? [result.data.uuid] : []));
