@@ -228,9 +228,14 @@ test('the sample photos, cut out on a cut-out template, saved with the figure al
       .toBe(0);
     await screenshot(page, `sample-saved-${index}`);
 
-    const download = page.waitForEvent('download');
+    const download = page.waitForEvent('download', { timeout: 30_000 });
     await client.getByRole('button', { name: '微信', exact: true }).click();
+    // The device's share sheet, drawn by the page over the client; its file target downloads what was shared.
+    const sheet = page.getByRole('dialog', { name: '分享' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '存储到文件' }).click();
     const saved = await readFile(await (await download).path());
+    await expect(client.locator('.hg-loading-barrier')).toHaveCount(0);
     // What the editor received: the cut-out cropped to its opaque box.
     const cropped = await sharp(served)
       .extract(await opaqueBox(served))
