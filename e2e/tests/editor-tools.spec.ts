@@ -16,7 +16,7 @@ async function childPhoto(width: number, height: number): Promise<Buffer> {
 
 const pickerSheet = (page: Page) => page.locator('.sheet').filter({ hasText: '选择照片' });
 
-/** The first card of the recommended feed whose first template is a cut-out template. */
+/** The id of the first card of the recommended feed whose first template is a cut-out template. */
 async function cutoutCardId(page: Page): Promise<number> {
   const answer = await page.request.get('/love/phototemplate/feeds/recommend?pageNumber=1&count=20');
   const { data } = (await answer.json()) as {
@@ -40,7 +40,7 @@ async function launchAndPick(page: Page, way: 'plain' | 'cutout', photo: Buffer)
     await client.getByRole('tab', { name: '我的' }).click();
     await client.getByRole('button', { name: '编辑尺寸' }).click();
   } else {
-    // By the card's id: the tile shows a smaller copy of the sample, under an address of its own.
+    // Tiles show a smaller copy of the sample: the card is found by its id.
     await client.locator(`.hg-card-tile[data-card-id="${await cutoutCardId(page)}"]`).click();
     await client.getByRole('button', { name: '一键做同款' }).click();
     await client.getByRole('button', { name: '上传照片并抠图' }).click();

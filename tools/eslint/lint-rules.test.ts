@@ -35,19 +35,31 @@ describe('the lint rules that encode the architecture', () => {
       'a failure is dropped with undefined',
       module,
       'export const a = (p: Promise<void>) => p.catch(() => undefined);',
-      ['no-restricted-syntax'],
+      ['hg/no-silent-catch'],
     ],
     [
       'a failure is dropped with an empty block',
       module,
       'export const a = (p: Promise<void>) => p.catch(() => {});',
-      ['no-restricted-syntax'],
+      ['hg/no-silent-catch'],
     ],
     [
       'a failure is dropped with null',
       module,
       'export const a = (p: Promise<void>) => p.catch(() => null);',
-      ['no-restricted-syntax'],
+      ['hg/no-silent-catch'],
+    ],
+    [
+      'a failure is only logged',
+      module,
+      'export const a = (p: Promise<void>) => p.catch((e: unknown) => console.log(e));',
+      ['hg/no-client-console', 'hg/no-silent-catch'],
+    ],
+    [
+      'a screen writes to the console',
+      page,
+      "export const a = () => console.log('x');",
+      ['hg/no-client-console'],
     ],
     [
       'the engine sets a timer',
@@ -76,6 +88,11 @@ describe('the lint rules that encode the architecture', () => {
       'a failure becomes a value on purpose',
       module,
       'export const a = (p: Promise<number>) => p.catch(() => 0);',
+    ],
+    [
+      'the diagnostics sink writes its line',
+      'app/src/framework/report/error-reporter.ts',
+      "export const a = () => console.log('x');",
     ],
     [
       "the engine's Worker glue sets a timer",

@@ -6,6 +6,7 @@ import { PSApi } from './api/ps-api.ts';
 import { fontsDirectoryIn } from './fonts-directory.ts';
 import { FontInfo } from './domain/font-info.ts';
 import { ImageSticker, ImageStickerCategory } from './domain/image-sticker.ts';
+import { logLine } from '../framework/report/error-reporter.ts';
 
 type Answers<T> = AsyncGenerator<Result<T>, void, undefined>;
 
@@ -68,7 +69,7 @@ export class PSService {
     const path = joinPath(await fontsDirectory(this.network), fontFileName(font.url));
     const result = await this.network.download(font.url, path);
     if (result.data === undefined) {
-      console.log('download font error', result.error?.message);
+      logLine('download font error', result.error?.message);
       return undefined;
     }
     await this.register(result.data);

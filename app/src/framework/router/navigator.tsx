@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { layers } from './layers.ts';
+import { RouteBoundary } from './route-boundary.tsx';
 import { RouteContext } from './route-context.ts';
 import { RouteStack, type RouteEntry } from './route-stack.ts';
 
@@ -29,7 +30,7 @@ export const Navigator = observer(function Navigator({
             {route.isModal ? (
               <ModalRoute route={route} index={index} stack={stack} covered={index < top} />
             ) : (
-              <PageRoute route={route} index={index} visible={visible} covered={index < top} />
+              <PageRoute route={route} index={index} stack={stack} visible={visible} covered={index < top} />
             )}
           </RouteContext.Provider>
         );
@@ -38,8 +39,14 @@ export const Navigator = observer(function Navigator({
   );
 });
 
-function PageRoute(props: { route: RouteEntry; index: number; visible: boolean; covered: boolean }) {
-  const { route, index, visible, covered } = props;
+function PageRoute(props: {
+  route: RouteEntry;
+  index: number;
+  stack: RouteStack;
+  visible: boolean;
+  covered: boolean;
+}) {
+  const { route, index, stack, visible, covered } = props;
   const section = useRef<HTMLElement>(null);
   const opened = useRef(index > 0);
   // A screen that opens takes the focus on its heading, so a screen reader starts there rather than on the body.
@@ -56,7 +63,7 @@ function PageRoute(props: { route: RouteEntry; index: number; visible: boolean; 
       aria-hidden={!visible || undefined}
       inert={covered}
     >
-      {route.build()}
+      <RouteBoundary route={route} stack={stack} />
     </section>
   );
 }
@@ -108,7 +115,7 @@ function ModalRoute(props: { route: RouteEntry; index: number; stack: RouteStack
               <Dialog.Title asChild>
                 <span hidden />
               </Dialog.Title>
-              {route.build()}
+              <RouteBoundary route={route} stack={stack} />
             </Dialog.Content>
           </Dialog.Portal>
         </Dialog.Root>

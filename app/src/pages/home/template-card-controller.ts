@@ -74,7 +74,7 @@ export class TemplateCardController {
     this.card.favorite = this.favorite;
     const call = this.favorite ? this.templateService.favorite(id) : this.templateService.unfavorite(id);
     void call.then((result) => {
-      if (result.error) console.log('favorite error', result.error.cause ?? result.error.message);
+      if (result.error) reportError('favorite error', result.error.cause ?? result.error.message);
     });
   }
 

@@ -268,7 +268,7 @@ describe('waiting for the composed picture', () => {
   it('resolves once the engine has sent its layer list, not before', async () => {
     const { host, controller } = editor();
     let composed = false;
-    const waiting = controller.pictureComposed().then(() => (composed = true));
+    const waiting = controller.pictureComposed().then((inTime) => (composed = inTime));
     await host.send(PSMessage.currentStickerChanged, imageRecord());
     expect(composed).toBe(false);
     await host.send(PSMessage.layerChanged, { layers: [{ viewId: 'photo' }] });
@@ -276,7 +276,7 @@ describe('waiting for the composed picture', () => {
     expect(composed).toBe(true);
   });
 
-  it('gives up after its time and reports it, so a save can fail with its message instead of waiting forever', async () => {
+  it('gives up after its time and reports it, so a tool can say the picture is not ready instead of waiting forever', async () => {
     vi.useFakeTimers();
     const reported: string[] = [];
     const stop = onReportedError(({ context }) => reported.push(context));
@@ -284,7 +284,7 @@ describe('waiting for the composed picture', () => {
       const { controller } = editor();
       const waiting = controller.pictureComposed(1000);
       await vi.advanceTimersByTimeAsync(1000);
-      await waiting;
+      expect(await waiting).toBe(false);
       expect(reported).toEqual(['picture composition']);
     } finally {
       stop();

@@ -5,7 +5,7 @@ import { readPictureMap, UnexpectedReplyError, type PictureMap } from '../../fra
 import { CacheManager } from '../../framework/cache/cache-manager.ts';
 import type { Result } from '../../framework/network/result.ts';
 import { Registry } from '../../framework/registry/registry.ts';
-import { reportError } from '../../framework/report/error-reporter.ts';
+import { logLine, reportError } from '../../framework/report/error-reporter.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { gallerySaver, type GallerySaverPort } from '../../platform/gallery-saver/index.ts';
 import { storagePermission, type StoragePermissionPort } from '../../platform/storage-permission/index.ts';
@@ -302,13 +302,16 @@ export class PSController implements StickerState {
   /** The whole composed picture with that watermark. */
   /**
    * Resolves once the engine has reported the picture it composed (its first layer list), or after `timeoutMs`:
-   * until then there is nothing to export, and a tap on "保存" must wait rather than fail.
+   * until then the engine has no canvas to edit, and a tap on a tool must wait rather than be dropped. Answers
+   * whether the picture was composed in time.
    */
-  async pictureComposed(timeoutMs = 15_000): Promise<void> {
+  async pictureComposed(timeoutMs = 15_000): Promise<boolean> {
     try {
       await when(() => this.layers.length > 0, { timeout: timeoutMs });
+      return true;
     } catch (error) {
       reportError('picture composition', error);
+      return false;
     }
   }
 
@@ -515,7 +518,7 @@ export class PSController implements StickerState {
         if (answer.data !== undefined) {
           const data = answer.data;
           runInAction(() => apply(data));
-        } else console.log(failure, answer.error?.message ?? '');
+        } else logLine(failure, answer.error?.message ?? '');
       }
     } catch (error) {
       reportError(failure, error);

@@ -33,6 +33,8 @@ export interface PSHomePageProps {
 
 const fail = (context: string) => (error: unknown) => reportError(context, error);
 
+const NOT_COMPOSED = '图片还没准备好，请稍后再试';
+
 /** The adjustment sheet of the sticker the last sticker record named, on its first segment. */
 function openAdjustSheet(controller: PSController): Promise<unknown> {
   const type = controller.stickerType;
@@ -54,16 +56,26 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
     [controller],
   );
 
-  // Saving and the tool pages need the composed picture: a tap before the engine has made it waits for it.
-  const afterComposed = async (run: () => Promise<void>) => {
+  // Every tool, saving and the tool pages need the composed picture: a tap before the engine has made it waits for
+  // it under the loading indicator, then acts.
+  const afterComposed = async (run: () => Promise<unknown>) => {
     if (controller.layers.length === 0) {
       HUD.showLoading();
-      await controller.pictureComposed();
+      const composed = await controller.pictureComposed();
       HUD.dismiss();
+      if (!composed) {
+        HUD.showToast(NOT_COMPOSED);
+        return;
+      }
     }
     await run();
   };
-  const openTool = (run: () => Promise<void>) => void afterComposed(run).catch(fail('open tool page'));
+  const act = (context: string, run: () => Promise<unknown>) => void afterComposed(run).catch(fail(context));
+  // A sheet's promise ends when it closes; the tap is done once it is open.
+  const openSheet = (show: () => Promise<unknown>) => () => {
+    void show();
+    return Promise.resolve();
+  };
 
   const onSave = () =>
     afterComposed(() =>
@@ -78,31 +90,28 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
       case PSMenuType.template:
         return;
       case PSMenuType.adjust:
-        controller.onSelectedMainSticker().catch(fail('select main sticker'));
-        return;
+        return act('select main sticker', () => controller.onSelectedMainSticker());
       case PSMenuType.sticker:
-        void showPSSheet(() => <ImageStickerPanel />);
-        return;
+        return act(
+          'open sticker sheet',
+          openSheet(() => showPSSheet(() => <ImageStickerPanel />)),
+        );
       case PSMenuType.text:
-        controller.onAddTextSticker().catch(fail('add text sticker'));
-        return;
+        return act('add text sticker', () => controller.onAddTextSticker());
       case PSMenuType.draw:
-        openTool(() =>
+        return act('open tool page', () =>
           openWithCurrentPicture(controller, '/PSDrawPage', (image) => <PSDrawPage hgImage={image} />),
         );
-        return;
       case PSMenuType.clip:
-        openTool(() =>
+        return act('open tool page', () =>
           openWithCurrentPicture(controller, '/PSCropPage', (image) => <PSCropPage hgImage={image} />),
         );
-        return;
       case PSMenuType.watermark:
-        openTool(() =>
+        return act('open tool page', () =>
           openWithCurrentPicture(controller, '/PSWatermarkPage', (image) => (
             <PSWatermarkPage hgImage={image} />
           )),
         );
-        return;
     }
   };
 
@@ -118,7 +127,11 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
       </header>
       <div className="hg-ps-canvas">
         <PlatformStickerControl creationParams={psCreationParams(hgImage, template)} />
-        <button type="button" className="hg-ps-layer-button" onClick={() => void showLayerSheet()}>
+        <button
+          type="button"
+          className="hg-ps-layer-button"
+          onClick={() => act('open layer sheet', openSheet(showLayerSheet))}
+        >
           <span>{PSMenuInfo[PSMenuType.layer].title}</span>
           <img src={assetUrl('assets/images/ic_dropdown_arrow.png')} alt="" width={12} height={12} />
         </button>

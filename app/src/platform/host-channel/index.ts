@@ -2,11 +2,12 @@ import { PortMessenger, type BinaryMessenger } from '@hg/wire';
 import { embeddedHost } from '../embedded-host/index.ts';
 import { isPhoneBuild, webPlatform } from '../runtime.ts';
 import { DeferredMessenger } from './deferred-messenger.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
 
 export type { HGHostChannelPlugin } from './capacitor-host-channel.ts';
 
 function logHandlerError(error: unknown, channel: string): void {
-  console.error(`bridge handler failed on ${channel}`, error);
+  reportError(`bridge handler failed on ${channel}`, error);
 }
 
 /**
