@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import type { Context } from '../context.ts';
 import { Refusal } from '../http/envelope.ts';
 import { sniffImage, type ImageKind } from './file-store.ts';
+import { imageWork, MAX_PIXELS, pictureShapeRefusal } from './image-work.ts';
 import { stripPictureMetadata } from './metadata-strip.ts';
 import { TaskLimit } from './task-limit.ts';
 import type { Upload } from './upload-stream.ts';
@@ -23,8 +24,6 @@ export interface MediaRow {
   live_video: string | null;
 }
 
-/** Larger pictures are refused before decoding, so a small file cannot ask for a huge canvas. */
-export const MAX_PIXELS = 40_000_000;
 const THUMBNAIL_SIDE = 360;
 
 function insertMedia(context: Context, row: Omit<MediaRow, 'id'>): MediaRow {
@@ -41,9 +40,10 @@ function insertMedia(context: Context, row: Omit<MediaRow, 'id'>): MediaRow {
 export async function pictureSize(input: Buffer | string): Promise<{ width: number; height: number }> {
   try {
     // The header alone: its size is checked here, before anything is decoded.
-    const meta = await sharp(input, { limitInputPixels: false }).metadata();
+    const meta = await imageWork.run(() => sharp(input, { limitInputPixels: false }).metadata());
     if (!meta.width || !meta.height) throw new Error('no size');
-    if (meta.width * meta.height > MAX_PIXELS) throw new Refusal('图片尺寸过大');
+    const refusal = pictureShapeRefusal(meta.width, meta.height);
+    if (refusal) throw new Refusal(refusal);
     const turned = (meta.orientation ?? 1) >= 5;
     return turned ? { width: meta.height, height: meta.width } : { width: meta.width, height: meta.height };
   } catch (error) {
@@ -62,10 +62,12 @@ async function writeWithoutMetadata(file: string, kind: ImageKind, target: strin
   if (!clean) {
     try {
       const animated = kind === 'gif' || kind === 'webp';
-      const encoded = await sharp(file, { limitInputPixels: MAX_PIXELS, animated })
-        .autoOrient()
-        .toFormat(kind === 'jpg' ? 'jpeg' : kind)
-        .toBuffer();
+      const encoded = await imageWork.run(() =>
+        sharp(file, { limitInputPixels: MAX_PIXELS, animated })
+          .autoOrient()
+          .toFormat(kind === 'jpg' ? 'jpeg' : kind)
+          .toBuffer(),
+      );
       clean = [encoded];
     } catch {
       throw new Refusal('图片无法识别');
@@ -96,12 +98,14 @@ export async function storeImage(context: Context, upload: Upload, owner: string
     const size = await stripping.run(() => writeWithoutMetadata(upload.path, extension, clean));
     let thumb: Buffer;
     try {
-      thumb = await sharp(clean, { limitInputPixels: MAX_PIXELS })
-        .autoOrient()
-        .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 82 })
-        .toBuffer();
+      thumb = await imageWork.run(() =>
+        sharp(clean, { limitInputPixels: MAX_PIXELS })
+          .autoOrient()
+          .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
+          .flatten({ background: '#ffffff' })
+          .jpeg({ quality: 82 })
+          .toBuffer(),
+      );
     } catch {
       throw new Refusal('图片无法识别');
     }
