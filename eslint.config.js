@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import noClientConsole from './tools/eslint/no-client-console.js';
+import noSilentCatch from './tools/eslint/no-silent-catch.js';
 import workspaceBoundaries from './tools/eslint/workspace-boundaries.js';
 
 // The device's storage is reached only through the cache module, everywhere in the client.
@@ -10,20 +12,21 @@ const storageGlobals = [
   { name: 'sessionStorage', message: 'Use Preference or CacheManager (app/src/framework/cache).' },
 ];
 
-// A failure handed to a handler that does nothing is lost; report it instead.
-const silentCatch =
-  'Report the error: reportError(context, error) from app/src/framework/report/error-reporter.ts.';
-const silentCatches = [
-  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='Identifier'][body.name='undefined']",
-  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='Literal'][body.raw='null']",
-  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='BlockStatement'][body.body.length=0]",
-].map((selector) => ({ selector, message: silentCatch }));
+// A machine may have these only from a registry package, so never by a bare name on PATH.
+const barePrograms = [
+  {
+    selector:
+      'CallExpression[callee.name=/^(run|exec|execSync|execFile|execFileSync|spawn|spawnSync)$/] > Literal[value=/^(ffmpeg|ffprobe|chromium)$/]',
+    message: 'Run it by the path @hg/toolchain finds: ffmpegPath(), ffprobePath(), chromiumLaunchOptions().',
+  },
+];
 
 export default tseslint.config(
   {
     ignores: [
       '**/dist/**',
       '**/dist-phone/**',
+      '**/dist-embed/**',
       'app/android/**',
       'app/ios/**',
       '**/node_modules/**',
@@ -41,7 +44,15 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { hg: { rules: { 'workspace-boundaries': workspaceBoundaries } } },
+    plugins: {
+      hg: {
+        rules: {
+          'workspace-boundaries': workspaceBoundaries,
+          'no-client-console': noClientConsole,
+          'no-silent-catch': noSilentCatch,
+        },
+      },
+    },
     rules: {
       'hg/workspace-boundaries': 'error',
       eqeqeq: ['error', 'always', { null: 'ignore' }],
@@ -50,6 +61,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['log', 'warn', 'error'] }],
+      'no-restricted-syntax': ['error', ...barePrograms],
     },
   },
   {
@@ -59,9 +71,21 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       // Screens reach the device and the service only through named modules.
       'no-restricted-globals': ['error', ...storageGlobals],
-      'no-restricted-syntax': ['error', ...silentCatches],
+      // A failure is reported, never dropped or only printed.
+      'hg/no-silent-catch': 'error',
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
+  },
+  {
+    // A benchmark's output is the console: a failure it prints is reported.
+    files: ['app/bench/**/*.ts'],
+    rules: { 'hg/no-silent-catch': ['error', { consoleReports: true }] },
+  },
+  {
+    // Diagnostics have one writer; tests may still watch the console.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/framework/report/error-reporter.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'hg/no-client-console': 'error' },
   },
   {
     files: ['app/src/pages/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],

@@ -8,6 +8,7 @@ export default defineConfig({
       'app/vite.config.ts',
       'host/vite.config.ts',
       'server/vitest.config.ts',
+      'toolchain/vitest.config.ts',
       // The repository's own rules: lint and workspace manifests.
       { test: { name: 'tools', environment: 'node', include: ['tools/**/*.test.ts'], testTimeout: 60_000 } },
     ],

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
+import { cpSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { phoneServiceOrigin } from './src/constant/phone-origin.ts';
 
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
   if (phone) phoneServiceOrigin(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_HG_SERVICE_ORIGIN);
   return {
     base: phone ? '/' : '/app/',
-    plugins: [react()],
+    plugins: phone ? [react(), embeddedHost()] : [react()],
     // HG_BUILD_DIR puts the build elsewhere, so two working copies' journeys never serve each other's files.
     build: {
       outDir: phone ? PHONE_WEB_DIR : buildDir(),
@@ -34,6 +35,25 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/**
+ * The phone build carries the host beside the client (the web platform's host, built by `build:embed` in `host/`):
+ * copied in as files, loaded by the client by URL, never bundled into it.
+ */
+function embeddedHost(): Plugin {
+  const from = path.join(import.meta.dirname, '../host/dist-embed');
+  return {
+    name: 'hg-embedded-host',
+    apply: 'build',
+    buildStart() {
+      if (!existsSync(path.join(from, 'hg-host.js')))
+        this.error('the embedded host is not built: run `npm run build:embed -w @hg/host` first');
+    },
+    writeBundle(options) {
+      cpSync(from, path.join(options.dir ?? PHONE_WEB_DIR, 'hg-host'), { recursive: true });
+    },
+  };
+}
 
 function buildDir(): string {
   const root = process.env.HG_BUILD_DIR;

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './support/chromium.ts';
+import { chromiumLaunch, chromiumLaunchOptions } from '@hg/toolchain';
 
 // Each run gets its own port and data folder, so two runs on one machine never meet. Workers load this file too
 // and inherit the main process's choice through the environment.
@@ -15,6 +15,9 @@ const outputDir = runDir ? path.join(runDir, 'e2e-output') : '../artifacts/e2e';
 const resultsFile = runDir ? path.join(runDir, 'e2e-results.json') : '../artifacts/e2e-results.json';
 // Every run starts the product on an empty data folder.
 if (!process.env.TEST_WORKER_INDEX) rmSync(dataDir, { recursive: true, force: true });
+// The system's browser when there is one, else the registry package's; a missing one ends the run with its one line.
+const browser = chromiumLaunchOptions();
+if (!process.env.TEST_WORKER_INDEX) console.log(`Journeys on Chromium from ${chromiumLaunch().origin}`);
 
 export default defineConfig({
   testDir: './tests',
@@ -30,7 +33,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      ...browser,
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
-import { chromiumPath } from './chromium-path.ts';
+import { chromiumLaunchOptions, ffmpegPath, ffprobePath } from '@hg/toolchain';
 import {
   compressArguments,
   fitVideoSize,
@@ -28,7 +28,7 @@ const limitSeconds = Number(process.env.BENCH_LIMIT_SECONDS ?? 600);
 // A phone-like clip: 1080p at 30 fps, 16 Mbit/s H.264 with stereo AAC, moving content.
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'hg-transcode-bench-'));
 const clip = path.join(scratch, 'clip.mp4');
-await run('ffmpeg', [
+await run(ffmpegPath(), [
   '-hide_banner',
   '-loglevel',
   'error',
@@ -60,7 +60,7 @@ console.log(`clip: ${seconds} s, ${width}×${height}, ${(clipBytes.length / 1048
 
 const size = fitVideoSize(width, height);
 const nativeStart = performance.now();
-await run('ffmpeg', [
+await run(ffmpegPath(), [
   '-hide_banner',
   '-loglevel',
   'error',
@@ -73,7 +73,7 @@ console.log(
 
 // For scale: the same native run held to one thread, as the single-threaded WebAssembly core is.
 const oneStart = performance.now();
-await run('ffmpeg', [
+await run(ffmpegPath(), [
   '-hide_banner',
   '-loglevel',
   'error',
@@ -121,7 +121,7 @@ await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const { port } = server.address() as AddressInfo;
 /** What ffprobe says of a made file: its streams' codecs, the size, the frame rate, the sound's channels. */
 async function describe(file: string): Promise<string> {
-  const { stdout } = await run('ffprobe', [
+  const { stdout } = await run(ffprobePath(), [
     '-v',
     'error',
     '-show_entries',
@@ -133,7 +133,7 @@ async function describe(file: string): Promise<string> {
   return stdout.trim().split('\n').join('; ');
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ ...chromiumLaunchOptions() });
 try {
   for (const kind of (process.env.BENCH_RUNS ?? 'webcodecs,single').split(',')) {
     const page = await browser.newPage();

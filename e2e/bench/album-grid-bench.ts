@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Frame, type Page } from 'playwright-core';
-import { chromiumPath } from '../support/chromium.ts';
+import { chromiumLaunchOptions } from '@hg/toolchain';
 import { startProduct } from './product.ts';
 
 const DIARIES = Number(process.env.BENCH_DIARIES ?? 50);
@@ -15,7 +15,7 @@ const repo = path.resolve(import.meta.dirname, '../..');
 const product = await startProduct('album-bench');
 const { origin } = product;
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ ...chromiumLaunchOptions() });
 const page = await browser.newPage({ viewport: { width: 375, height: 830 }, hasTouch: true });
 // A shared machine can be slow to bring up the first screen; a benchmark waits rather than fails.
 page.setDefaultTimeout(120_000);

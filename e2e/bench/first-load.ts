@@ -4,7 +4,7 @@
 // own port (the built client and page must exist: `npm run build`; HG_BUILD_DIR is honoured).
 // Run: npx tsx e2e/bench/first-load.ts
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../support/chromium.ts';
+import { chromiumLaunchOptions } from '@hg/toolchain';
 import { startProduct } from './product.ts';
 
 const RUNS = 5;
@@ -14,7 +14,7 @@ const AFTER_MS = 3000;
 const product = await startProduct('first-load');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ ...chromiumLaunchOptions(), args: ['--disable-gpu'] });
 try {
   const runs: {
     consentMs: number;

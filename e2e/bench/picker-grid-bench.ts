@@ -3,7 +3,7 @@
 // Needs the built client and page (npm run build). Run: npx tsx e2e/bench/picker-grid-bench.ts
 import path from 'node:path';
 import { chromium, type Frame, type Page } from 'playwright-core';
-import { chromiumPath } from '../support/chromium.ts';
+import { chromiumLaunchOptions } from '@hg/toolchain';
 import { startProduct } from './product.ts';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 5000);
@@ -12,7 +12,7 @@ const repo = path.resolve(import.meta.dirname, '../..');
 const product = await startProduct('picker-bench');
 const { origin } = product;
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ ...chromiumLaunchOptions() });
 const page = await browser.newPage({ viewport: { width: 375, height: 830 }, hasTouch: true });
 const client = page.frameLocator('iframe');
 

@@ -4,7 +4,7 @@
 // (`npm run build`; HG_BUILD_DIR as for the journeys).
 // Run: npx tsx e2e/bench/waterfall-scroll.ts
 import { chromium, type Frame } from '@playwright/test';
-import { chromiumPath } from '../support/chromium.ts';
+import { chromiumLaunchOptions } from '@hg/toolchain';
 import { startProduct } from './product.ts';
 
 const CARDS = 1000;
@@ -14,7 +14,7 @@ const TIME_LIMIT_MS = 240_000;
 
 const product = await startProduct('waterfall-bench', { HG_CATALOGUE_CARDS: String(CARDS) });
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ ...chromiumLaunchOptions(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 830 } });
   let pages = 0;

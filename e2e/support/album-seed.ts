@@ -110,7 +110,7 @@ export async function addDiary(
 export async function fault(
   request: APIRequestContext,
   path: string,
-  kind: 'refuse' | 'wrongType' | 'broken' | 'http500' | 'delay',
+  kind: 'refuse' | 'wrongType' | 'broken' | 'http500' | 'delay' | 'drop',
   extra: { message?: string; times?: number; delayMs?: number } = {},
 ) {
   const response = await request.post('/dev/faults', { data: { path, kind, ...extra } });

@@ -21,6 +21,8 @@ interface EngineTestPage {
   release(method: string): void;
   decodeLast(name?: string): Promise<{ width: number; height: number }>;
   pixel(x: number, y: number): number[];
+  pixels(): string;
+  pictureFrom(name: string, url: string): Promise<string>;
   lastBase64(name?: string): string;
 }
 

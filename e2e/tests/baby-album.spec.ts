@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { dialogOf, expectOnTop } from '../support/on-top.ts';
 import {
   addDiary,
   call,
@@ -89,7 +90,7 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
 
   // "发动态" starts with the kind of media; cancelling opens nothing.
   await client.getByRole('button', { name: '发动态' }).click();
-  await expect(client.getByRole('menuitem', { name: '上传照片' })).toBeVisible();
+  await expectOnTop(mom.page, dialogOf(client.getByRole('menuitem', { name: '上传照片' })));
   await expect(client.getByRole('menuitem', { name: '上传视频' })).toBeVisible();
   await client.getByRole('button', { name: '取消' }).click();
   await expect(client.getByRole('menuitem', { name: '上传照片' })).toBeHidden();
@@ -134,6 +135,7 @@ test('a family keeps an album: create, see the diaries, view, delete, invite, jo
   const rollOver = first.entries.find((d) => d.content === '第一次翻身')!;
   await fault(request, `/love/baby/${baby!.id}/diary/${rollOver.id}/delete`, 'refuse', { times: 1 });
   await client.getByRole('button', { name: '更多' }).click();
+  await expectOnTop(mom.page, client.getByRole('menuitem', { name: '删除' }));
   await client.getByRole('menuitem', { name: '删除' }).click();
   await expect(client.getByText('删除失败')).toBeVisible();
   await expect(client.getByText('第一次翻身')).toBeVisible();
@@ -331,3 +333,45 @@ test('on iOS a live photo carries its mark and moves in the viewer; 亲友 opens
 });
 
 test.afterEach(({ request }) => clearFaults(request));
+
+test('empty diary pages that say more follows: one request for each turn of the wheel, none by itself', async ({
+  browser,
+  request,
+}) => {
+  const mom = await person(browser);
+  const client = app(mom.page);
+  const baby = await call<{ id: string }>(request, mom.session, '/love/baby/add', {
+    name: '豆豆',
+    avatar: '',
+    gender: 1,
+    birthday: Date.UTC(2025, 0, 1),
+  });
+  await addDiary(request, mom.session, baby.id, { content: '第一页', media: [portrait], date: new Date() });
+  const asked: number[] = [];
+  // Answers replaced in the browser: the real first page says more follows, and every later page is empty.
+  await mom.page.route('**/love/baby/*/diary/list?*', async (route) => {
+    const pageNumber = Number(new URL(route.request().url()).searchParams.get('pageNumber'));
+    asked.push(pageNumber);
+    const real = await route.fetch();
+    const body =
+      pageNumber === 1
+        ? (await real.text()).replace('"hasNext":false', '"hasNext":true')
+        : `{"code":1,"data":{"pageNumber":${pageNumber},"hasNext":true,"entries":[]},"message":"ok"}`;
+    await route.fulfill({ response: real, body });
+  });
+  await openAlbumTab(mom.page);
+  const answered = () => mom.page.waitForResponse((r) => r.url().includes('/diary/list?'));
+  // The first page brings a diary whose cell is the end: the next page is asked for; it brings nothing, so no more.
+  const second = mom.page.waitForResponse((r) => r.url().includes('/diary/list?pageNumber=2'));
+  await client.getByRole('button', { name: '豆豆的相册', exact: true }).click();
+  await expect(cells(mom.page)).toHaveCount(1);
+  await second;
+  // The next answer is the wheel's own: anything asked by itself meanwhile would be counted before it.
+  const third = answered();
+  const grid = client.getByTestId('media-grid');
+  await grid.hover();
+  await mom.page.mouse.wheel(0, 120);
+  await third;
+  await expect(cells(mom.page)).toHaveCount(1);
+  expect(asked, `${asked.length} requests`).toEqual([1, 2, 3]);
+});

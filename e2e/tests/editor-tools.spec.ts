@@ -16,15 +16,15 @@ async function childPhoto(width: number, height: number): Promise<Buffer> {
 
 const pickerSheet = (page: Page) => page.locator('.sheet').filter({ hasText: '选择照片' });
 
-/** The first card of the recommended feed whose first template is a cut-out template. */
-async function cutoutTemplateSample(page: Page): Promise<string> {
+/** The id of the first card of the recommended feed whose first template is a cut-out template. */
+async function cutoutCardId(page: Page): Promise<number> {
   const answer = await page.request.get('/love/phototemplate/feeds/recommend?pageNumber=1&count=20');
   const { data } = (await answer.json()) as {
-    data: { entries: { templates: { sample: string; matting: boolean }[] }[] };
+    data: { entries: { id: number; templates: { matting: boolean }[] }[] };
   };
   const card = data.entries.find((entry) => entry.templates[0]?.matting);
   if (!card) throw new Error('the feed has no cut-out template');
-  return card.templates[0]!.sample;
+  return card.id;
 }
 
 /**
@@ -40,8 +40,8 @@ async function launchAndPick(page: Page, way: 'plain' | 'cutout', photo: Buffer)
     await client.getByRole('tab', { name: '我的' }).click();
     await client.getByRole('button', { name: '编辑尺寸' }).click();
   } else {
-    const sample = await cutoutTemplateSample(page);
-    await client.locator(`.hg-card-tile:has(img[src="${sample}"])`).first().click();
+    // Tiles show a smaller copy of the sample: the card is found by its id.
+    await client.locator(`.hg-card-tile[data-card-id="${await cutoutCardId(page)}"]`).click();
     await client.getByRole('button', { name: '一键做同款' }).click();
     await client.getByRole('button', { name: '上传照片并抠图' }).click();
   }

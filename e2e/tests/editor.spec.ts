@@ -1,4 +1,6 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { openEditorFromTemplate, untilComposed } from '../support/editor-road.ts';
+import { atRest, dialogOf, expectOnTop } from '../support/on-top.ts';
 import { acceptConsent, app, loginWithWechat, recordToasts, screenshot } from '../support/shell.ts';
 
 /** A first launch whose login page the user closes: signed out on the home feed. */
@@ -19,33 +21,6 @@ async function openEditor(page: Page) {
   await expect(client.getByRole('button', { name: '保存' })).toBeVisible();
   await expect(canvas(client)).toBeVisible({ timeout: 20_000 });
   await untilComposed(page);
-}
-
-/** Waits until the engine has composed the picture: the layer sheet then lists the photo. */
-async function untilComposed(page: Page) {
-  const client = app(page);
-  await client.getByRole('button', { name: '图层' }).click();
-  await expect(layerRows(client).first()).toHaveAccessibleName('图片图层', { timeout: 20_000 });
-  await client.getByRole('button', { name: '关闭' }).click();
-  await expect(layerRows(client)).toHaveCount(0);
-}
-
-/** From the feed's first cut-out template: its card, the tip, a sample photo, the cloud cut-out, the editor. */
-async function openEditorFromTemplate(page: Page) {
-  const client = app(page);
-  await client.getByRole('navigation', { name: '模板分类' }).getByRole('button', { name: '抠图' }).click();
-  await client
-    .getByRole('button', { name: /的模板$/ })
-    .first()
-    .click();
-  await client.getByRole('button', { name: '一键做同款' }).click();
-  await client.getByRole('button', { name: '上传照片并抠图' }).click();
-  await page.locator('.picker-grid img').first().click();
-  await client.getByRole('button', { name: '开始制作' }).click();
-  await client.getByRole('button', { name: '使用照片' }).click({ timeout: 30_000 });
-  await expect(client.getByRole('button', { name: '保存' })).toBeVisible();
-  await untilComposed(page);
-  await expect(canvas(client)).toBeVisible({ timeout: 20_000 });
 }
 
 const canvas = (client: FrameLocator) => client.locator('canvas.hg-platform-view');
@@ -110,7 +85,7 @@ test('the editor: text, colour, a sticker, the layers, and saving through the lo
   const beforeText = await canvasShot(client);
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   const field = client.getByRole('textbox', { name: '输入文字' });
-  await expect(field).toBeVisible();
+  await expectOnTop(page, field);
   await expect(field).toHaveValue('');
   await field.pressSequentially('宝宝');
   await expect.poll(() => canvasShot(client), { timeout: 15_000 }).not.toBe(beforeText);
@@ -122,7 +97,7 @@ test('the editor: text, colour, a sticker, the layers, and saving through the lo
   const before = await exportedCentre(page);
   await client.getByRole('button', { name: '调色' }).click();
   const tabs = client.getByRole('tablist', { name: '调色' });
-  await expect(tabs).toBeVisible();
+  await expectOnTop(page, tabs);
   await expect(tabs.getByRole('tab')).toHaveText(['填色', '调整', 'HSL']);
   await tabs.getByRole('tab', { name: '调整' }).click();
   await dragSlider(page, client.getByRole('slider', { name: '亮度' }), 0.9);
@@ -148,6 +123,8 @@ test('the editor: text, colour, a sticker, the layers, and saving through the lo
   await expect(rows.nth(0)).toHaveAccessibleName('图片图层');
   await expect(rows.last()).toContainText('背景');
   const first = await rows.nth(0).getAttribute('data-layer-id');
+  // Measured once the sheet has risen into place.
+  await atRest(rows.nth(0));
   const grip = (await rows.nth(0).boundingBox())!;
   const target = (await rows.nth(2).boundingBox())!;
   await page.mouse.move(grip.x + 30, grip.y + grip.height / 2);
@@ -165,6 +142,7 @@ test('the editor: text, colour, a sticker, the layers, and saving through the lo
   const count = await rows.count();
   await client.getByRole('button', { name: '添加新图层' }).click();
   const actions = client.getByRole('menu');
+  await expectOnTop(page, actions);
   await expect(actions.getByRole('menuitem')).toHaveText(['上传图片', '通\u2F64抠图', '\u2F08物抠图']);
   await actions.getByRole('menuitem', { name: '上传图片' }).click();
   await page.locator('.picker-grid img').nth(1).click();
@@ -185,7 +163,7 @@ test('the editor: text, colour, a sticker, the layers, and saving through the lo
 
   // Back on the home feed the add-baby tip shows.
   await client.getByRole('button', { name: '回首页' }).click();
-  await expect(client.getByText('完善宝宝信息')).toBeVisible();
+  await expectOnTop(page, dialogOf(client.getByText('完善宝宝信息')));
 });
 
 test('saving without the storage permission offers the settings and stays in the editor', async ({
@@ -200,7 +178,7 @@ test('saving without the storage permission offers the settings and stays in the
   await openEditor(page);
   await client.getByRole('button', { name: '保存' }).click();
   const alert = client.getByRole('dialog').filter({ hasText: '保存图片需要你授予写入权限' });
-  await expect(alert).toBeVisible();
+  await expectOnTop(page, alert);
   await expect(alert.getByRole('button', { name: '知道了' })).toBeVisible();
   await alert.getByRole('button', { name: '去设置' }).click();
   await expect(page.locator('[data-settings-opened="1"]')).toBeAttached();

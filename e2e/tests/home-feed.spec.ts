@@ -120,6 +120,90 @@ test('the home screen: header, entries, categories, card pictures; paging, pull-
   await expect.poll(() => loadedPictures(page)).toBeGreaterThan(3);
 });
 
+/** The end of the feed's list: its spinner while a page is on its way, and the scroller holding it. */
+const endSpinner = (page: Page) => app(page).locator('.hg-list-end[role="status"]');
+
+// Answers replaced in the browser, each a real page of the service changed into an edge case of the paging.
+const stormCases: [string, (pageNumber: number, real: string) => string][] = [
+  [
+    'pages that say more follows but carry no page number',
+    (_, real) => real.replace(/"data":\{"pageNumber":\d+,"hasNext":\w+,/, '"data":{"hasNext":true,'),
+  ],
+  [
+    'empty pages that say more follows, after a real first one',
+    (pageNumber, real) =>
+      pageNumber === 1
+        ? real
+        : `{"code":1,"data":{"pageNumber":${pageNumber},"hasNext":true,"entries":[]},"message":"ok"}`,
+  ],
+];
+
+for (const [name, answer] of stormCases)
+  test(`${name}: one request for each scroll, none by itself`, async ({ page }) => {
+    const feeds = feedRequests(page);
+    await page.route('**/love/phototemplate/feeds/recommend?*', async (route) => {
+      const pageNumber = Number(new URL(route.request().url()).searchParams.get('pageNumber'));
+      const real = await route.fetch();
+      await route.fulfill({ response: real, body: answer(pageNumber, await real.text()) });
+    });
+    await firstLaunch(page);
+    const client = app(page);
+    await expect.poll(() => loadedPictures(page)).toBeGreaterThan(3);
+    expect(feeds).toEqual(['recommend?1']);
+
+    // The user scrolls to the end: one page is asked for, and after it nothing more while the end stays in sight.
+    const home = client.locator('.hg-home');
+    let answered = page.waitForResponse((r) => r.url().includes('/feeds/recommend?'));
+    await home.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await answered;
+    await expect(endSpinner(page)).toHaveCount(0);
+    expect(feeds, `${feeds.length} requests`).toHaveLength(2);
+
+    // Each further turn of the wheel at the end asks once more.
+    answered = page.waitForResponse((r) => r.url().includes('/feeds/recommend?'));
+    await page.mouse.move(187, 500);
+    await page.mouse.wheel(0, 200);
+    await answered;
+    await expect(endSpinner(page)).toHaveCount(0);
+    expect(feeds, `${feeds.length} requests`).toHaveLength(3);
+    await screenshot(page, `home-feed-storm-${stormCases.findIndex(([n]) => n === name)}`);
+  });
+
+test('a chip tap keeps the page: deep in the feed the category bar stays at the top, half-way nothing moves', async ({
+  page,
+}) => {
+  await firstLaunch(page);
+  const client = app(page);
+  await expect.poll(() => loadedPictures(page)).toBeGreaterThan(3);
+  const home = client.locator('.hg-home');
+  const chips = client.getByRole('navigation', { name: '模板分类' }).getByRole('button');
+  const offset = () => home.evaluate((element) => element.scrollTop);
+  // Where the category bar reaches the top: the header without the status bar, 117 scaled + 44.
+  const barAtTop = await home.evaluate((element) => (117 * element.clientWidth) / 375 + 44);
+
+  for (const [name, from, expected, chip] of [
+    ['deep in the feed', 1500, barAtTop, 1],
+    ['half-way down the header', 60, 60, 2],
+  ] as const) {
+    await home.evaluate((element, top) => element.scrollTo({ top }), from);
+    await expect.poll(offset, name).toBeGreaterThanOrEqual(Math.min(from, 60));
+    const newFeed = page.waitForResponse((r) => r.url().includes('/love/phototemplate/feeds/'));
+    await chips.nth(chip).click();
+    await newFeed;
+    // Read once the new feed shows: its first tiles are drawn.
+    await expect(client.locator('.hg-list-full')).toHaveCount(0);
+    await expect.poll(() => loadedPictures(page)).toBeGreaterThan(1);
+    expect(Math.abs((await offset()) - expected), `${name}: offset ${await offset()}`).toBeLessThanOrEqual(1);
+    // The chip tapped is painted on top where it shows, not under a tile.
+    const hit = await chips.nth(chip).evaluate((button) => {
+      const { left, top, width, height } = button.getBoundingClientRect();
+      return document.elementFromPoint(left + width / 2, top + height / 2) === button;
+    });
+    expect(hit, name).toBe(true);
+    await screenshot(page, `home-chip-${chip}`);
+  }
+});
+
 test('a card opens with its carousel; a signed-out like asks for the login first, then likes', async ({
   page,
 }) => {

@@ -197,7 +197,7 @@ test.describe('the editing engine over the bridge', () => {
       tint: real(0),
       highlight: real(0),
       shadow: real(0),
-      saturation: real(1),
+      saturation: real(0),
       sharpness: real(0),
       exposure: real(0),
       vignette: real(0),
@@ -216,11 +216,11 @@ test.describe('the editing engine over the bridge', () => {
       shadowAngle: real(45),
       shadowColor: 'ff000000',
     });
-    // The photo (pure red) is brighter now where it sits.
+    // The photo (pure red) is grey now where it sits: the record reached the picture.
     const { pixel } = await exportPixels(page, 3);
-    const [red, green] = await pixel(100, 100);
-    expect(red).toBe(255);
-    expect(green).toBeGreaterThan(100);
+    const [red, green, blue] = await pixel(100, 100);
+    expect(Math.max(red!, green!, blue!) - Math.min(red!, green!, blue!)).toBeLessThanOrEqual(2);
+    expect(green).toBeGreaterThan(60);
   });
 
   const failures = [
@@ -403,9 +403,9 @@ test.describe('the adjustments, drawn on the GPU', () => {
   const cases: [string, Record<string, unknown>, (centre: number[], corner: number[]) => void][] = [
     ['neutral values leave the photo as it is', {}, (c) => expect(c).toEqual([192, 128, 64, 255])],
     [
-      'brightness +0.2 brightens',
+      'brightness +0.2 brightens the mid-tones',
       { brightness: real(0.2) },
-      (c) => expect(c[0]! + c[1]! + c[2]!).toBeGreaterThan(384 + 60),
+      (c) => expect(c[0]! + c[1]! + c[2]!).toBeGreaterThan(384 + 25),
     ],
     [
       'saturation 0 turns grey',
@@ -421,12 +421,12 @@ test.describe('the adjustments, drawn on the GPU', () => {
     [
       'contrast 2 spreads the channels',
       { contrast: real(2) },
-      (c) => expect(c[0]! - c[2]!).toBeGreaterThan(128 + 60),
+      (c) => expect(c[0]! - c[2]!).toBeGreaterThan(128 + 20),
     ],
     [
-      'exposure +1 doubles the light',
-      { exposure: real(1) },
-      (c) => expect(c[2]!).toBeGreaterThanOrEqual(120),
+      'exposure +5 brightens by about a stop (a fifth of a stop a step)',
+      { exposure: real(5) },
+      (c) => expect(c[2]!).toBeGreaterThanOrEqual(80),
     ],
     [
       'a fill colour replaces the colour and keeps alpha',

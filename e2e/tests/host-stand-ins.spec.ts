@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page, type Request } from '@playwright/test';
+import { expectOnTop } from '../support/on-top.ts';
 
 // The device stand-ins called over the platform port by a tiny client in the real page's frame, exactly as the
 // client's adapters call them.
@@ -223,17 +224,34 @@ test.describe('the picker, saver and share sheet', () => {
     });
   });
 
-  test('shares by download where the browser cannot share files', async ({ page }) => {
-    const frame = await client(page);
-    const download = page.waitForEvent('download');
-    const outcome = await frame.evaluate(async () =>
-      window.hgClient.call('share', 'shareFiles', [
-        [{ data: await window.hgClient.jpeg(8, 8), name: '../shareimage.png' }],
-      ]),
-    );
-    expect(outcome).toEqual({ ok: true, value: 'downloaded' });
-    expect((await download).suggestedFilename()).toBe('shareimage.png');
-  });
+  for (const { choice, outcome, shared } of [
+    { choice: '存储到文件', outcome: 'downloaded', shared: '存储到文件:shareimage.png' },
+    { choice: '微信', outcome: 'shared', shared: '微信:shareimage.png' },
+    { choice: '取消', outcome: 'cancelled', shared: undefined },
+  ]) {
+    test(`shares through the page's share sheet over the frame: ${choice}`, async ({ page }) => {
+      const frame = await client(page);
+      const downloads: string[] = [];
+      page.on('download', (d) => downloads.push(d.suggestedFilename()));
+      const sharing = frame.evaluate(async () =>
+        window.hgClient.call('share', 'shareFiles', [
+          [{ data: await window.hgClient.jpeg(8, 8), name: '../shareimage.png' }],
+        ]),
+      );
+      const sheet = page.getByRole('dialog', { name: '分享' });
+      await expectOnTop(page, sheet);
+      await expect(sheet.getByRole('img', { name: '分享的图片' })).toBeVisible();
+      await expect(sheet.getByRole('button')).toContainText(['微信', '朋友圈', 'QQ', '微博', '存储到文件']);
+      await sheet.getByRole('button', { name: choice, exact: true }).click();
+      expect(await sharing).toEqual({ ok: true, value: outcome });
+      await expect(sheet).toBeHidden();
+      const overlay = page.locator('.overlay');
+      if (shared) await expect(overlay).toHaveAttribute('data-shared', shared);
+      else await expect(overlay).not.toHaveAttribute('data-shared');
+      if (outcome === 'downloaded') await expect.poll(() => downloads).toEqual(['shareimage.png']);
+      else expect(downloads).toEqual([]);
+    });
+  }
 });
 
 test.describe('permissions, links, analytics and exit', () => {

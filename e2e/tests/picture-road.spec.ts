@@ -1,12 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { dialogOf, expectOnTop } from '../support/on-top.ts';
 import { acceptConsent, app, screenshot } from '../support/shell.ts';
 
 // The road of one picture up to the editor: a template card, the first-time tip, the web platform's picker, the
 // cloud cut-out on the photo page and the editor page opened in place of the photo page.
 
 interface FeedCard {
+  id: number;
   templates: Array<{ sample: string; matting: boolean; width: number; height: number }>;
 }
 
@@ -127,7 +129,8 @@ async function feedCard(page: Page, matting: boolean): Promise<FeedCard> {
 
 async function openCard(page: Page, card: FeedCard): Promise<void> {
   const client = app(page);
-  await client.locator(`.hg-card-tile:has(img[src="${card.templates[0]!.sample}"])`).first().click();
+  // By the card's id: the tile shows a smaller copy of the sample, under an address of its own.
+  await client.locator(`.hg-card-tile[data-card-id="${card.id}"]`).click();
   await expect(client.getByRole('button', { name: '一键做同款' })).toBeVisible();
 }
 
@@ -144,22 +147,22 @@ test('一键做同款 on a cut-out template: the tip once, the picker, the cut-o
 }) => {
   const client = app(page);
   await launchSignedOut(page);
-  await openCard(page, await feedCard(page, true));
+  const card = await feedCard(page, true);
+  await openCard(page, card);
 
-  // Sharing the slide on show: what the slide shows, at the device pixel ratio, through "shareimage.png".
+  // Sharing the slide on show: what the slide shows, at the template's own pixel size, through "shareimage.png".
   const slide = client.getByRole('group', { name: /^第1张/ }).locator('.hg-card-slide-box');
   await expect(slide.getByRole('img', { name: '模板样图' })).toBeVisible();
-  const slideBox = (await slide.boundingBox())!;
   const download = page.waitForEvent('download');
   await client.getByRole('button', { name: '分享' }).click();
+  await page.getByRole('dialog', { name: '分享' }).getByRole('button', { name: '存储到文件' }).click();
   const shared = await download;
   expect(shared.suggestedFilename()).toBe('shareimage.png');
   const sharedPng = await readFile(await shared.path());
-  const ratio = await page.evaluate(() => window.devicePixelRatio);
   const sharedMeta = await sharp(sharedPng).metadata();
   expect(sharedMeta.format).toBe('png');
-  expect(Math.abs(sharedMeta.width - slideBox.width * ratio)).toBeLessThanOrEqual(1);
-  expect(Math.abs(sharedMeta.height - slideBox.height * ratio)).toBeLessThanOrEqual(1);
+  const { width, height } = card.templates[0]!;
+  expect([sharedMeta.width, sharedMeta.height]).toEqual([width, height]);
   // The sample was drawn, not an empty box: its middle is opaque.
   const middle = await sharp(sharedPng)
     .extract({
@@ -360,6 +363,11 @@ test('the saved picture shared from the share page, twice through shareimage.png
   for (const target of ['微信', '朋友圈']) {
     const download = page.waitForEvent('download');
     await client.getByRole('button', { name: target, exact: true }).click();
+    // The device's share sheet, drawn by the page over the client; its file target downloads what was shared.
+    const sheet = page.getByRole('dialog', { name: '分享' });
+    await expectOnTop(page, sheet);
+    await screenshot(page, `share-sheet-${target}`);
+    await sheet.getByRole('button', { name: '存储到文件' }).click();
     const shared = await download;
     expect(shared.suggestedFilename()).toBe('shareimage.png');
     const meta = await sharp(await readFile(await shared.path())).metadata();
@@ -370,7 +378,7 @@ test('the saved picture shared from the share page, twice through shareimage.png
 
   // Back on the main tabs (where the add-baby tip greets the newly signed-in parent), the card page gone.
   await client.getByRole('button', { name: '回首页' }).click();
-  await expect(client.getByText('完善宝宝信息')).toBeVisible();
+  await expectOnTop(page, dialogOf(client.getByText('完善宝宝信息')));
   await expect(client.locator('[data-route="/main"]')).toBeVisible();
   await expect(client.locator('[data-route="/TemplateCardPage"]')).toHaveCount(0);
   await expect(client.locator('[data-route="/SharePage"]')).toHaveCount(0);

@@ -296,3 +296,39 @@ test('清空账号数据并退出: 取消 keeps everything, a refusal keeps the 
   const gone = await request.get('/love/user/profile', { headers: session });
   expect(((await gone.json()) as { code: number }).code).not.toBe(1);
 });
+
+test('清除全部 whose answer was lost: the retry is answered "未登录", and the deleted account is signed out', async ({
+  page,
+  request,
+}) => {
+  const session = await signIn(page);
+  const client = app(page);
+  const account = await profile(request, session);
+  await openSettings(page, account.name || '请设置昵称');
+
+  // The service deletes the account, but its answer never reaches the phone.
+  let lost = 0;
+  await page.route('**/love/user/cancel', async (route) => {
+    if (lost++ > 0) return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await client.getByRole('button', { name: '清空账号数据并退出' }).click();
+  await client.getByRole('button', { name: '清除全部' }).click();
+  await expect(client.getByText('网络请求异常')).toBeVisible();
+  await expect(client.getByRole('heading', { name: '设置' })).toBeVisible();
+  const gone = await request.get('/love/user/profile', { headers: session });
+  expect(((await gone.json()) as { message: string }).message).toBe('未登录');
+
+  // Once the message has gone, the retry reaches the service, which no longer knows the token: the app ends the
+  // session as on success.
+  await expect(client.getByText('网络请求异常')).toBeHidden();
+  const retried = page.waitForResponse((r) => new URL(r.url()).pathname === '/love/user/cancel');
+  await client.getByRole('button', { name: '清空账号数据并退出' }).click();
+  await client.getByRole('button', { name: '清除全部' }).click();
+  expect(((await (await retried).json()) as { message: string }).message).toBe('未登录');
+  await expect(client.getByRole('heading', { name: '设置' })).toBeHidden();
+  await expect(client.getByRole('tab', { name: '我的' })).toBeVisible();
+  await expect(client.getByRole('button', { name: '登录' })).toBeVisible();
+  await screenshot(page, 'clear-account-retried');
+});

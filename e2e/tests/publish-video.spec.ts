@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { ffmpegPath, ffprobePath } from '@hg/toolchain';
 import sharp from 'sharp';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { acceptConsent, app, loginWithWechat, screenshot } from '../support/shell.ts';
@@ -98,7 +99,7 @@ async function coveredClip(): Promise<Buffer> {
       .toBuffer(),
   );
   // prettier-ignore
-  await run('ffmpeg', [
+  await run(ffmpegPath(), [
     '-hide_banner', '-loglevel', 'error',
     '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440',
     '-i', cover, '-i', subtitles, '-t', '2',
@@ -115,7 +116,7 @@ async function coveredClip(): Promise<Buffer> {
 async function streams(bytes: Buffer): Promise<string[]> {
   const file = path.join(scratch, `probe-${Date.now()}.mp4`);
   writeFileSync(file, bytes);
-  const { stdout } = await run('ffprobe', [
+  const { stdout } = await run(ffprobePath(), [
     '-v',
     'error',
     '-show_entries',
@@ -216,12 +217,12 @@ test('a clip with a GPS-tagged cover picture is stored with only its picture and
 async function sidewaysClip(): Promise<Buffer> {
   const [plain, turned] = [path.join(scratch, 'plain.mov'), path.join(scratch, 'turned.mov')];
   // prettier-ignore
-  await run('ffmpeg', [
+  await run(ffmpegPath(), [
     '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=15',
     '-f', 'lavfi', '-i', 'sine=frequency=440', '-t', '2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac',
     '-y', plain,
   ]);
-  await run('ffmpeg', [
+  await run(ffmpegPath(), [
     '-hide_banner',
     '-loglevel',
     'error',
@@ -241,7 +242,7 @@ async function sidewaysClip(): Promise<Buffer> {
 async function shown(bytes: Buffer) {
   const file = path.join(scratch, `shown-${Date.now()}.mp4`);
   writeFileSync(file, bytes);
-  const { stdout } = await run('ffprobe', [
+  const { stdout } = await run(ffprobePath(), [
     '-v',
     'error',
     '-count_packets',

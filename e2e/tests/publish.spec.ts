@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { dialogOf, expectOnTop } from '../support/on-top.ts';
 import { acceptConsent, app, loginWithWechat, screenshot } from '../support/shell.ts';
 
 type Session = Record<string, string>;
@@ -100,6 +101,7 @@ test('a parent publishes three photos as a first time, then a video that is tran
   await expect(client.getByRole('button', { name: '查看照片' })).toHaveCount(3);
   await expect(client.getByRole('button', { name: '添加照片或视频' })).toBeVisible();
   await client.getByRole('button', { name: /^第一次/ }).click();
+  await expectOnTop(page, client.getByRole('textbox', { name: '输入文字' }));
   await client.getByRole('textbox', { name: '输入文字' }).fill('百天');
   await client.getByRole('button', { name: '确定' }).click();
   await expect(text).toHaveValue('#第一次 百天#出去玩');
@@ -236,13 +238,14 @@ test('the preview deletes the chosen photos one by one, and an emptied form asks
   // The preview closes with the last item; the form shows only the add cell, which asks for the kind.
   await expect(client.getByRole('button', { name: '查看照片' })).toHaveCount(0);
   await client.getByRole('button', { name: '添加照片或视频' }).click();
-  await expect(client.getByRole('menuitem', { name: '上传视频' })).toBeVisible();
+  await expectOnTop(page, dialogOf(client.getByRole('menuitem', { name: '上传视频' })));
   await client.getByRole('menuitem', { name: '上传照片' }).click();
   await marks.first().click();
   await client.getByRole('button', { name: /^确定/ }).click();
   await expect(client.getByRole('button', { name: '查看照片' })).toHaveCount(1);
   // The date sheet sets the diary's day.
   await client.getByRole('button', { name: /^时间/ }).click();
+  await expectOnTop(page, client.getByRole('dialog', { name: '选择日期' }));
   await client.getByRole('listbox', { name: '年' }).selectOption('2026');
   await client.getByRole('listbox', { name: '月' }).selectOption('5');
   await client.getByRole('listbox', { name: '日' }).selectOption('1');

@@ -2,23 +2,11 @@
 // channel, in its Worker), Fabric.js and a Canvas 2D reference, side by side in one headless Chromium.
 // Run: npx tsx host/bench/run.ts   (CHROMIUM_PATH picks the browser; SwiftShader does the WebGL; BENCH_TRACE=1
 // prints each thread's busy time in a Chromium trace of the engine's first round)
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { chromiumLaunchOptions } from '@hg/toolchain';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { TRACE_CATEGORIES, summariseTrace, type TraceFile } from '../../wire/bench/trace-summary.ts';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found; set CHROMIUM_PATH');
-}
 
 const quantile = (values: number[], q: number) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -36,7 +24,7 @@ const server = await createServer({
 await server.listen();
 const address = server.httpServer!.address() as { port: number };
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  ...chromiumLaunchOptions(),
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
 });
 let traceSummary = '';

@@ -2,13 +2,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { DevApple, type AppleVerifier } from './auth/apple.ts';
 import { Tokens } from './auth/tokens.ts';
 import { seedCatalogue, type SeedSize } from './catalogue/seed.ts';
 import type { Context, Limits } from './context.ts';
 import { Cutout, type CutoutBounds } from './cutout/cutout.ts';
-import { Refusal } from './http/envelope.ts';
+import { installCors } from './http/cors.ts';
+import { answerUnreadableUrl, installErrorAnswers } from './http/error-answers.ts';
 import { installFaults } from './http/faults.ts';
 import { parseJsonBody } from './http/input.ts';
 import { hideTestPages, installSecurityHeaders } from './http/security-headers.ts';
@@ -16,7 +17,7 @@ import { writeJson } from './http/json-writer.ts';
 import { FileStore } from './media/file-store.ts';
 import { Renditions } from './media/renditions.ts';
 import { cacheControlFor } from './site/compress-site.ts';
-import { sweepCutouts } from './media/media.ts';
+import { sweepCutouts, sweepOrphans, sweepUnattached } from './media/media.ts';
 import { albumRoutes } from './routes/album.ts';
 import { babyRoutes } from './routes/babies.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -39,7 +40,10 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** "full" for the product; "small" seeds a lighter catalogue for quick tests. */
   seed?: SeedSize;
+  /** The origin of every file address in answers (a TLS front's); by default the origin the request came to. */
   publicOrigin?: string;
+  /** Origins granted cross-origin access besides the phone shells'. */
+  corsOrigins?: string[];
   /** Cut-out workers and how many cuts may wait, in all and per client. */
   cutout?: { workers: number } & CutoutBounds;
   /**
@@ -62,19 +66,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Messages for the framework's own refusals of malformed requests. */
-const FRAMEWORK_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: '请求数据过大',
-  FST_REQ_FILE_TOO_LARGE: '文件过大',
-  FST_PARTS_LIMIT: '上传内容过多',
-  FST_FILES_LIMIT: '上传文件过多',
-  FST_FIELDS_LIMIT: '上传字段过多',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: '请上传文件',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
-  FST_ERR_CTP_EMPTY_JSON_BODY: '请求数据格式错误',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求数据格式错误',
-};
-
 export async function buildServer(options: ServerOptions): Promise<RunningServer> {
   mkdirSync(options.dataDir, { recursive: true });
   const now = options.now ?? Date.now;
@@ -94,7 +85,12 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
   };
   await seedCatalogue(context, options.seed ?? 'full');
 
-  const app = Fastify({ logger: false, bodyLimit: limits.json, routerOptions: { maxParamLength: 500 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: limits.json,
+    routerOptions: { maxParamLength: 500 },
+    frameworkErrors: answerUnreadableUrl,
+  });
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(
     ['application/json', 'text/plain'],
@@ -110,6 +106,8 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
   app.setReplySerializer((payload) => writeJson(payload));
   app.decorateRequest('userId', null);
   installSecurityHeaders(app);
+  // Before the fault switch: a preflight is the browser's, not the client's, and is never broken on purpose.
+  installCors(app, options.corsOrigins);
   if (!options.devTools) {
     const sites = options.sites ?? [];
     hideTestPages(
@@ -126,19 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
     done();
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof Refusal)
-      return reply.code(200).send({ code: error.code, data: null, message: error.message });
-    const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
-    if (known || (error.statusCode && error.statusCode < 500)) {
-      return reply.code(200).send({ code: 0, data: null, message: known ?? '请求数据格式错误' });
-    }
-    console.error('unexpected error', error);
-    return reply.code(500).send({ code: 500, data: null, message: '服务器开小差了，请稍后再试' });
-  });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ code: 404, data: null, message: '接口不存在' }),
-  );
+  installErrorAnswers(app);
 
   await app.register(fastifyStatic, {
     root: context.files.root,
@@ -177,7 +163,10 @@ export async function buildServer(options: ServerOptions): Promise<RunningServer
   if (options.devTools) devRoutes(app, context);
 
   const sweep = () =>
-    sweepCutouts(context).catch((error: unknown) => console.error('cut-out sweep error', error));
+    Promise.all([sweepCutouts(context), sweepUnattached(context)]).catch((error: unknown) =>
+      console.error('upload sweep error', error),
+    );
+  await sweepOrphans(context);
   await sweep();
   const sweeper = setInterval(() => void sweep(), 3600 * 1000).unref();
 

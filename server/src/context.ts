@@ -52,9 +52,3 @@ export function absolute(origin: string, address: string | null): string | null 
 export function fileUrl(origin: string, name: string | null): string {
   return name ? `${origin}/files/${name}` : '';
 }
-
-/** An address sent back to us that points at our own files loses its origin, so it survives a port change. */
-export function storedAddress(origin: string, address: string): string {
-  const prefix = `${origin}/files/`;
-  return address.startsWith(prefix) ? `/files/${address.slice(prefix.length)}` : address;
-}

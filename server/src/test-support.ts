@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { parse } from 'lossless-json';
 import sharp from 'sharp';
 import { buildServer, type RunningServer, type ServerOptions } from './build-server.ts';
+import { ffmpegPath } from '@hg/toolchain';
 
 export interface Answer {
   status: number;
@@ -111,7 +112,7 @@ const run = promisify(execFile);
 /** A one-second MP4 made by ffmpeg. */
 export async function testVideo(dir: string): Promise<Buffer> {
   const file = path.join(dir, `clip-${Date.now()}.mp4`);
-  await run('ffmpeg', [
+  await run(ffmpegPath(), [
     '-v',
     'error',
     '-y',

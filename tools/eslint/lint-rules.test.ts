@@ -35,19 +35,31 @@ describe('the lint rules that encode the architecture', () => {
       'a failure is dropped with undefined',
       module,
       'export const a = (p: Promise<void>) => p.catch(() => undefined);',
-      ['no-restricted-syntax'],
+      ['hg/no-silent-catch'],
     ],
     [
       'a failure is dropped with an empty block',
       module,
       'export const a = (p: Promise<void>) => p.catch(() => {});',
-      ['no-restricted-syntax'],
+      ['hg/no-silent-catch'],
     ],
     [
       'a failure is dropped with null',
       module,
       'export const a = (p: Promise<void>) => p.catch(() => null);',
-      ['no-restricted-syntax'],
+      ['hg/no-silent-catch'],
+    ],
+    [
+      'a failure is only logged',
+      module,
+      'export const a = (p: Promise<void>) => p.catch((e: unknown) => console.log(e));',
+      ['hg/no-client-console', 'hg/no-silent-catch'],
+    ],
+    [
+      'a screen writes to the console',
+      page,
+      "export const a = () => console.log('x');",
+      ['hg/no-client-console'],
     ],
     [
       'the engine sets a timer',
@@ -61,6 +73,24 @@ describe('the lint rules that encode the architecture', () => {
       module,
       "import '../../../../host/src/main.ts';",
       ['hg/workspace-boundaries'],
+    ],
+    [
+      'the client reaches for the machine’s programs',
+      module,
+      "import { ffmpegPath } from '@hg/toolchain';\nexport const a = ffmpegPath;",
+      ['hg/workspace-boundaries'],
+    ],
+    [
+      'a journey runs ffmpeg by its bare name',
+      'e2e/tests/publish-video.spec.ts',
+      "import { execFileSync } from 'node:child_process';\nexport const a = () => execFileSync('ffmpeg', ['-version']);",
+      ['no-restricted-syntax'],
+    ],
+    [
+      'the service spawns ffprobe by its bare name',
+      'server/src/media/video.ts',
+      "import { spawn } from 'node:child_process';\nexport const a = () => spawn('ffprobe', []);",
+      ['no-restricted-syntax'],
     ],
   ])('refuses code where %s', async (_name, file, code, rules) => {
     expect(await firing(file, code)).toEqual(rules);
@@ -78,9 +108,19 @@ describe('the lint rules that encode the architecture', () => {
       'export const a = (p: Promise<number>) => p.catch(() => 0);',
     ],
     [
+      'the diagnostics sink writes its line',
+      'app/src/framework/report/error-reporter.ts',
+      "export const a = () => console.log('x');",
+    ],
+    [
       "the engine's Worker glue sets a timer",
       engineWorker,
       'export const a = () => setTimeout(() => {}, 1);',
+    ],
+    [
+      'a client benchmark starts the machine’s browser',
+      'app/bench/transcode-bench.ts',
+      "import { chromiumLaunch } from '@hg/toolchain';\nexport const a = chromiumLaunch;",
     ],
   ])('accepts code where %s', async (_name, file, code) => {
     expect(await firing(file, code)).toEqual([]);

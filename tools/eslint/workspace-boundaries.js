@@ -9,17 +9,32 @@ const packages = {
   '@hg/host': 'host',
   '@hg/server': 'server',
   '@hg/e2e': 'e2e',
+  '@hg/toolchain': 'toolchain',
 };
 
 /** Which workspaces each workspace may reach. */
 export const allowed = {
   wire: ['wire'],
+  // The programs a machine runs (ffmpeg, a browser): the service, the journeys and the benchmarks find them here.
+  toolchain: ['toolchain'],
   app: ['app', 'wire'],
   host: ['host', 'wire'],
-  server: ['server'],
-  e2e: ['e2e'],
+  server: ['server', 'toolchain'],
+  e2e: ['e2e', 'toolchain'],
   tools: ['tools'],
 };
+
+/** What runs on the machine beside a workspace's product code (benchmarks, tests in Node) may reach the toolchain. */
+const machineFolders = ['app/bench/', 'host/bench/'];
+const machineFile = /\.test(-support)?\.tsx?$/;
+
+function mayReach(from, to, file) {
+  if (allowed[from].includes(to)) return true;
+  const rel = path.relative(root, file).split(path.sep).join('/');
+  return (
+    to === 'toolchain' && (machineFolders.some((folder) => rel.startsWith(folder)) || machineFile.test(rel))
+  );
+}
 
 function workspaceOf(file) {
   const rel = path.relative(root, file);
@@ -46,7 +61,7 @@ export default {
     const check = (node) => {
       if (!node.source || typeof node.source.value !== 'string') return;
       const to = targetOf(node.source.value, context.filename);
-      if (to && !allowed[from].includes(to))
+      if (to && !mayReach(from, to, context.filename))
         context.report({ node, messageId: 'crossing', data: { from, to } });
     };
     return {

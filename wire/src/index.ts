@@ -3,3 +3,4 @@ export * from './stand-ins/apple.ts';
 export * from './codec/index.ts';
 export * from './messenger.ts';
 export * from './stand-ins/wechat.ts';
+export * from './embedded-host.ts';

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type FrameLocator, type Page } from 'playwright-core';
-import { chromiumPath } from '../chromium-path.ts';
+import { chromiumLaunchOptions } from '@hg/toolchain';
 import { TRACE_CATEGORIES, summariseTrace, type TraceFile } from '../../../wire/bench/trace-summary.ts';
 
 const quantile = (values: number[], q: number) => {
@@ -100,7 +100,7 @@ async function buildScene(page: Page, client: FrameLocator) {
 
 const service = await startService();
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  ...chromiumLaunchOptions(),
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
 });
 try {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { chromiumPath } from '../chromium-path.ts';
+import { chromiumLaunchOptions } from '@hg/toolchain';
 import type {} from './crop-drag-page.tsx';
 import type {} from './draw-board-page.ts';
 
@@ -28,7 +28,7 @@ const server = await createServer({
 });
 await server.listen();
 const { port } = server.httpServer!.address() as { port: number };
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ ...chromiumLaunchOptions() });
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 560 } });
   page.on('pageerror', (e) => console.error(e.message));

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { installBackKey, installBrowserBack } from '../framework/router/back-navigation.ts';
+import { PictureRetry } from '../framework/network/picture-retry.ts';
+import { layers } from '../framework/router/layers.ts';
 import { Navigator } from '../framework/router/navigator.tsx';
 import { RouteStack } from '../framework/router/route-stack.ts';
 import { HudView } from '../utility/hud-view.tsx';
@@ -15,16 +17,20 @@ export function App({ stack = RouteStack.instance }: { stack?: RouteStack }) {
     const stopBack = installBrowserBack(stack);
     const stopBackKey = installBackKey(stack);
     const stopScale = root.current ? installScreenScale(root.current) : () => undefined;
+    const stopPictureRetry = PictureRetry.instance.install();
     return () => {
       stopBack();
       stopBackKey();
       stopScale();
+      stopPictureRetry();
     };
   }, [stack]);
   return (
     <div id="hg-app" className="hg-app" ref={root}>
       <Navigator stack={stack} />
-      <HudView />
+      <div className="hg-hud" style={layers.hud}>
+        <HudView />
+      </div>
     </div>
   );
 }

@@ -1,12 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { connectToWebPlatform, type WebPlatformConnection } from './web/connection.ts';
 
+/** The build for the phone shells (`vite build --mode phone`), whether on a phone or served to a browser. */
+export function isPhoneBuild(): boolean {
+  return import.meta.env.MODE === 'phone';
+}
+
 /**
- * The one place that knows what the client runs on. Each port under `platform/` picks its Capacitor adapter on a
- * phone and its web-platform adapter in a browser by asking here.
+ * The one place that knows what the client runs on. Each port under `platform/` picks its Capacitor adapter in the
+ * phone build (native on a phone, the plugins' web halves where a browser serves that build) and its web-platform
+ * adapter in the browser build, by asking here.
  */
 export function isNativeApp(): boolean {
-  return Capacitor.isNativePlatform();
+  return isPhoneBuild() || Capacitor.isNativePlatform();
 }
 
 /** The phone shells' application id (the `appId` of the Capacitor configuration). */

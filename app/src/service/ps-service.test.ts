@@ -100,17 +100,6 @@ describe('the catalogues', () => {
   });
 });
 
-describe('the fonts of earlier sessions', () => {
-  it('are announced to the host once per process, as the fonts directory', async () => {
-    const { http } = service();
-    const announced: string[] = [];
-    modules.ps.announceFontsOnce(http, (directory) => announced.push(directory));
-    modules.ps.announceFontsOnce(http, (directory) => announced.push(directory));
-    // The poll looks between tasks: a second announcement would be there by then.
-    await expect.poll(() => announced).toEqual(['/documents/default/com.hg.cache/fonts']);
-  });
-});
-
 describe('downloading a font', () => {
   const font = (url: string) => new modules.fonts.FontInfo(1, '', 'f.ttf', url);
   const bytes = Buffer.from('OTTO-font-bytes');

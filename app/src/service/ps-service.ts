@@ -1,35 +1,18 @@
-import { announceFontDirectory, registerFont } from '../framework/bridge/global-messages.ts';
+import { registerFont } from '../framework/bridge/global-messages.ts';
 import { HGNetwork } from '../framework/network/hg-network.ts';
-import { reportError } from '../framework/report/error-reporter.ts';
 import type { Result } from '../framework/network/result.ts';
 import { joinPath, safeFileName } from '../platform/files/index.ts';
 import { PSApi } from './api/ps-api.ts';
+import { fontsDirectoryIn } from './fonts-directory.ts';
 import { FontInfo } from './domain/font-info.ts';
 import { ImageSticker, ImageStickerCategory } from './domain/image-sticker.ts';
+import { logLine } from '../framework/report/error-reporter.ts';
 
 type Answers<T> = AsyncGenerator<Result<T>, void, undefined>;
 
 /** The folder under the request layer's file cache where downloaded fonts stay for good. */
-export async function fontsDirectory(network: HGNetwork = HGNetwork.instance): Promise<string> {
-  return joinPath(await network.cacheManager.getBasePath(), 'fonts');
-}
-
-let fontsAnnounced = false;
-
-/**
- * Tells the host, once per process, where the fonts of earlier sessions are. The editor is the first to draw
- * with them, so it announces them when it opens rather than the start-up, which would start the host's engine for
- * nothing. Nobody waits for it.
- */
-export function announceFontsOnce(
-  network: HGNetwork = HGNetwork.instance,
-  announce: (directory: string) => void = (directory) => announceFontDirectory(directory),
-): void {
-  if (fontsAnnounced) return;
-  fontsAnnounced = true;
-  fontsDirectory(network)
-    .then(announce)
-    .catch((error: unknown) => reportError('register fonts', error));
+export function fontsDirectory(network: HGNetwork = HGNetwork.instance): Promise<string> {
+  return fontsDirectoryIn(network.cacheManager);
 }
 
 /**
@@ -86,7 +69,7 @@ export class PSService {
     const path = joinPath(await fontsDirectory(this.network), fontFileName(font.url));
     const result = await this.network.download(font.url, path);
     if (result.data === undefined) {
-      console.log('download font error', result.error?.message);
+      logLine('download font error', result.error?.message);
       return undefined;
     }
     await this.register(result.data);

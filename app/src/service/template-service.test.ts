@@ -52,6 +52,10 @@ describe('TemplateApi', () => {
     ['宝宝', '/love/phototemplate/feeds/tag/%E5%AE%9D%E5%AE%9D'],
     ['a/../../favorites', '/love/phototemplate/feeds/tag/a%2F..%2F..%2Ffavorites'],
     ['a?x=1', '/love/phototemplate/feeds/tag/a%3Fx%3D1'],
+    // The URL parser resolves "." and ".." as path steps even when percent-escaped: their percent is escaped too.
+    ['.', '/love/phototemplate/feeds/tag/%252E'],
+    ['..', '/love/phototemplate/feeds/tag/%252E%252E'],
+    ['...', '/love/phototemplate/feeds/tag/...'],
   ])('the tag feed of %s stays one path segment', (name, path) => {
     expect(new URL(modules.api.TemplateApi.tag(name)).pathname).toBe(path);
   });

@@ -10,22 +10,32 @@ export interface ViewKey {
   readonly current: HTMLElement | null;
 }
 
+/** A picture's size in pixels. */
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** `source` drawn scaled to `size`. */
+function drawnAt(source: CanvasImageSource, size: PixelSize): Promise<ImageBitmap> {
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  canvas.getContext('2d')!.drawImage(source, 0, 0, size.width, size.height);
+  return createImageBitmap(canvas);
+}
+
 /** The few pixel operations the client does itself; everything else is the service's or the host's. */
 export const ImageTool = {
   /**
-   * What the view shows, at the window's device pixel ratio (so its pixel size is the view's size × that ratio).
-   * A canvas is read as it is; any other view is rendered with its children.
+   * What the view shows, at the window's device pixel ratio (so its pixel size is the view's size × that ratio),
+   * or at exactly `size` pixels when given. A canvas is read as it is; any other view is rendered with its children.
    */
-  async getImageWithKey(key: ViewKey): Promise<DecodedImage> {
+  async getImageWithKey(key: ViewKey, size?: PixelSize): Promise<DecodedImage> {
     const view = key.current;
     if (!view) throw new Error('the view to capture is not on screen');
-    const ratio = window.devicePixelRatio || 1;
     const { width, height } = view.getBoundingClientRect();
-    if (view instanceof HTMLCanvasElement) {
-      const canvas = new OffscreenCanvas(Math.round(width * ratio), Math.round(height * ratio));
-      canvas.getContext('2d')!.drawImage(view, 0, 0, canvas.width, canvas.height);
-      return createImageBitmap(canvas);
-    }
+    const ratio = size && width > 0 ? size.width / width : window.devicePixelRatio || 1;
+    const target = size ?? { width: Math.round(width * ratio), height: Math.round(height * ratio) };
+    if (view instanceof HTMLCanvasElement) return drawnAt(view, target);
     const canvas = await toCanvas(view, {
       pixelRatio: ratio,
       canvasWidth: width,
@@ -33,7 +43,9 @@ export const ImageTool = {
       // The service's pictures are shown already; a second fetch past the cache is not wanted.
       cacheBust: false,
     });
-    return createImageBitmap(canvas);
+    // The renderer truncates its fractional size (599.99 to 599): the last pixel is made up by a redraw.
+    if (canvas.width === target.width && canvas.height === target.height) return createImageBitmap(canvas);
+    return drawnAt(canvas, target);
   },
 
   /** The first frame of encoded bytes, decoded. */

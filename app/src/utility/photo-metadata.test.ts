@@ -41,6 +41,28 @@ describe('stripPhotoMetadata', () => {
     expect(await pixels(stripped)).toEqual(await pixels(original));
   });
 
+  it('drops an EXIF block between the scans of a progressive JPEG', async () => {
+    const camera = await cameraJpeg(6);
+    const progressive = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#e0a030' } })
+      .jpeg({ progressive: true })
+      .toBuffer();
+    // The camera's EXIF segment, spliced in just before the second scan.
+    const exifAt = camera.indexOf(0xe1) - 1;
+    const exif = camera.subarray(exifAt, exifAt + 2 + ((camera[exifAt + 2]! << 8) | camera[exifAt + 3]!));
+    const scans = [...progressive.keys()].filter(
+      (i) => progressive[i] === 0xff && progressive[i + 1] === 0xda,
+    );
+    expect(scans.length).toBeGreaterThan(1);
+    const original = new Uint8Array(
+      Buffer.concat([progressive.subarray(0, scans[1]), exif, progressive.subarray(scans[1])]),
+    );
+    expect(text(original)).toContain('PhoneMaker');
+
+    const stripped = stripPhotoMetadata(original)!;
+    for (const told of ['PhoneMaker', 'Phone 15', 'cam 1.2']) expect(text(stripped)).not.toContain(told);
+    expect(await sharp(stripped).raw().toBuffer()).toEqual(await sharp(original).raw().toBuffer());
+  });
+
   it('drops a PNG’s EXIF and text chunks and keeps the picture', async () => {
     const original = new Uint8Array(
       await sharp({ create: { width: 8, height: 8, channels: 4, background: '#fc4c67' } })

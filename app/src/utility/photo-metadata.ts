@@ -1,7 +1,7 @@
 /**
  * Removes what a photo file says about where and with what it was taken, keeping the picture and how to turn it.
- * JPEG: the EXIF block becomes one that holds only the orientation; XMP, IPTC, maker blocks, comments and anything
- * after the picture's end (extra pictures, phone makers' trailers) go; the colour profile and Adobe's colour block
+ * JPEG: every segment up to the picture's end is read, between the scans too; the EXIF block becomes one that holds
+ * only the orientation; XMP, IPTC, maker blocks, comments and anything after the picture's end (extra pictures, phone makers' trailers) go; the colour profile and Adobe's colour block
  * stay. PNG: the EXIF, text and time chunks go. Other formats answer null: the caller uses a re-rendered copy.
  */
 export function stripPhotoMetadata(bytes: Uint8Array): Uint8Array | null {
@@ -28,23 +28,30 @@ const COM = 0xfe;
 function stripJpeg(bytes: Uint8Array): Uint8Array | null {
   const parts: Uint8Array[] = [bytes.subarray(0, 2)];
   let at = 2;
-  while (at + 4 <= bytes.length) {
+  while (at + 2 <= bytes.length) {
     if (bytes[at] !== 0xff) return null;
     const marker = bytes[at + 1]!;
     if (marker === 0xff) {
       at += 1; // fill byte
       continue;
     }
-    if (marker === SOS) {
-      const end = endOfImage(bytes, at);
-      if (end < 0) return null;
-      parts.push(bytes.subarray(at, end));
+    if (marker === EOI) {
+      parts.push(bytes.subarray(at, at + 2));
       return concat(parts);
     }
+    if (at + 4 > bytes.length) return null;
     const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
     if (length < 2 || at + 2 + length > bytes.length) return null;
     const segment = bytes.subarray(at, at + 2 + length);
     const body = at + 4;
+    if (marker === SOS) {
+      // A progressive picture has many scans with segments between them: each of those is judged too.
+      const end = endOfScan(bytes, at + 2 + length);
+      if (end < 0) return null;
+      parts.push(bytes.subarray(at, end));
+      at = end;
+      continue;
+    }
     if (marker === APP1 && ascii(bytes, body, 'Exif\0\0')) {
       const orientation = readOrientation(bytes.subarray(body + 6, at + 2 + length));
       if (orientation !== undefined) parts.push(orientationOnlyExif(orientation));
@@ -65,10 +72,16 @@ function keepsSegment(marker: number, bytes: Uint8Array, body: number): boolean 
   return marker < APP0 || marker > 0xef;
 }
 
-/** The position just after the first end-of-image marker from the scan at `from` on; -1 when there is none. */
-function endOfImage(bytes: Uint8Array, from: number): number {
-  for (let at = from; at + 1 < bytes.length; at++)
-    if (bytes[at] === 0xff && bytes[at + 1] === EOI) return at + 2;
+/**
+ * Where the coded data that starts at `from` ends: at the first marker that is neither a stuffed zero nor a
+ * restart marker; -1 when the file ends first.
+ */
+function endOfScan(bytes: Uint8Array, from: number): number {
+  for (let at = from; at + 1 < bytes.length; at++) {
+    if (bytes[at] !== 0xff) continue;
+    const next = bytes[at + 1]!;
+    if (next !== 0x00 && next !== 0xff && (next < 0xd0 || next > 0xd7)) return at;
+  }
   return -1;
 }
 

@@ -1,3 +1,4 @@
+import { logLine } from '../framework/report/error-reporter.ts';
 /**
  * The toolkit's picture facilities as the browser engine gives them (the phone's web view included): decoding,
  * PNG/JPEG encoding, reading pixels and cropping encoded bytes.
@@ -53,7 +54,7 @@ export function readRgba(image: DecodedImage): Uint8ClampedArray | undefined {
     context.drawImage(image, 0, 0);
     return context.getImageData(0, 0, image.width, image.height).data;
   } catch (error) {
-    console.log('read pixels error', error);
+    logLine('read pixels error', error);
     return undefined;
   }
 }

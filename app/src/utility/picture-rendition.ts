@@ -29,3 +29,30 @@ export function pictureAt(
   url.searchParams.set('w', String(width));
   return url.toString();
 }
+
+/** The service's small rendition of a photo (its thumbnail) fits within this square, never enlarged. */
+export const SMALL_RENDITION_SIDE = 360;
+
+export interface ShownBox {
+  width: number;
+  height: number;
+}
+
+/**
+ * The address to draw a photo of the album from when it fills `box` (logical pixels, cropped to fill as a cover
+ * is): drawn from its thumbnail when that has the pixels the box shows at the pixel ratio, else from the original;
+ * of either, the copy that covers the width it is drawn at (`pictureAt`).
+ */
+export function photoAt(
+  photo: { width: number; height: number; thumbnail: string; original: string },
+  box: ShownBox,
+  pixelRatio: number = globalThis.devicePixelRatio || 1,
+  serviceOrigin: string = settings.serviceOrigin,
+): string {
+  const { width, height } = photo;
+  if (width <= 0 || height <= 0 || box.width <= 0 || box.height <= 0) return photo.thumbnail;
+  const fill = Math.max(box.width / width, box.height / height);
+  const smallScale = Math.min(1, SMALL_RENDITION_SIDE / Math.max(width, height));
+  const source = smallScale >= fill * pixelRatio ? photo.thumbnail : photo.original;
+  return pictureAt(source, width * fill, pixelRatio, serviceOrigin);
+}

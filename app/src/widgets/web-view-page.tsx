@@ -1,3 +1,4 @@
+import { layers } from '../framework/router/layers.ts';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useController, useRoute } from '../framework/router/route-context.ts';
@@ -62,6 +63,7 @@ export const WebViewPage = observer(function WebViewPage({
         {controller.progress < 1 && (
           <div
             className="hg-web-progress"
+            style={layers.raised}
             role="progressbar"
             aria-valuenow={Math.round(controller.progress * 100)}
           >

@@ -61,6 +61,11 @@ const api = {
     return name;
   },
   pictureUrl,
+  /** Keeps the bytes behind a URL under `name` for {"$ref": name} (a picture a test drew itself). */
+  pictureFrom: async (name: string, url: string) => {
+    bytes.set(name, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    return name;
+  },
   /** Creates the platform view; `params` are tagged creation parameters ({"$ref": name} for pictures). */
   async create(creation: unknown, css = { width: 300, height: 400 }, dpr = 2) {
     const element = document.createElement('canvas');
@@ -128,6 +133,13 @@ const api = {
     ctx.drawImage(bitmap, 0, 0);
     lastImage = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
     return { width: bitmap.width, height: bitmap.height };
+  },
+  /** The decoded picture's RGBA bytes, as base64 (a whole picture for statistics). */
+  pixels() {
+    const data = lastImage!.data;
+    let s = '';
+    for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return btoa(s);
   },
   pixel(x: number, y: number) {
     const img = lastImage!;

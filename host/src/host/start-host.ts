@@ -1,4 +1,4 @@
-import type { EmulatedOs } from '@hg/wire';
+import type { EmbeddedHostFiles, EmulatedOs } from '@hg/wire';
 import {
   PLATFORM_VIEW_SERVICE,
   PS_PLATFORM_VIEW_TYPE,
@@ -8,6 +8,7 @@ import {
 } from '@hg/wire/stand-ins/platform-view.ts';
 import type { FromHostWorker, ToHostWorker } from '../engine/worker/messages.ts';
 import { StandInError, type StandIn } from '../platform/connection.ts';
+import { WaitingBridge } from './waiting-bridge.ts';
 
 export { PLATFORM_VIEW_SERVICE };
 
@@ -30,13 +31,15 @@ export interface HostShell {
 
 /**
  * The host; its Worker (the bridge endpoint and the editing engine, PixiJS with it) starts when the client first
- * needs it: its first message on the bridge, or its first platform view. It tells the page through `shell` when
- * the app goes to the background.
+ * needs it: its first message on the bridge that cannot wait, or its first platform view. The messages that can
+ * wait (the fonts directory announced at start-up) are held and handed to the engine when it starts. It tells the
+ * page through `shell` when the app goes to the background. With `files` (a phone's files, which a Worker cannot
+ * reach) the engine reads fonts through them; without, from the origin's private file system.
  */
-export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
+export function startHost(shell: HostShell, os: EmulatedOs, files?: EmbeddedHostFiles): WebHost {
   let worker: Worker | undefined;
-  // The client's bridge port while no Worker runs; its first message starts one.
-  let waitingBridge: MessagePort | undefined;
+  // The client's bridge port while no Worker runs; its first message that cannot wait starts one.
+  let waitingBridge: WaitingBridge | undefined;
   const created = new Map<number, { resolve: (v: null) => void; reject: (e: Error) => void }>();
   const frameListeners = new Set<(frame: { viewId: number; updates: number; time: number }) => void>();
   const views = new Set<number>();
@@ -64,8 +67,16 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
       case 'log':
         console.log(`[host] ${message.line}`);
         return;
+      case 'files:request':
+        if (files)
+          void answerFiles(files, message, (answer, transfer = []) => worker?.postMessage(answer, transfer));
+        return;
     }
   };
+
+  // Handed over in the task that read the last message: messages behind it stay queued on the port and move with it.
+  const handBridge = (to: Worker, port: MessagePort, early: unknown[]) =>
+    to.postMessage({ type: 'bridge', port, early } satisfies ToHostWorker, [port]);
 
   // Messages posted while the Worker's script is still loading wait in its queue.
   const running = (): Worker => {
@@ -75,12 +86,10 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
       name: `hg-host:${os}`,
     });
     worker.onmessage = onMessage;
+    if (files) worker.postMessage({ type: 'files:from-page' } satisfies ToHostWorker);
     const bridge = waitingBridge;
     waitingBridge = undefined;
-    if (bridge) {
-      bridge.onmessage = null;
-      worker.postMessage({ type: 'bridge', port: bridge, early: [] } satisfies ToHostWorker, [bridge]);
-    }
+    if (bridge) handBridge(worker, ...bridge.handOver());
     return worker;
   };
   const post = (message: ToHostWorker, transfer: Transferable[] = []) =>
@@ -88,14 +97,12 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
 
   const waitForFirstMessage = (port: MessagePort) => {
     waitingBridge?.close();
-    waitingBridge = port;
-    port.onmessage = (event: MessageEvent) => {
-      if (waitingBridge !== port) return;
-      port.onmessage = null;
+    const waiting = new WaitingBridge(port, (handed, early) => {
+      if (waitingBridge !== waiting) return;
       waitingBridge = undefined;
-      // Handed over in this same task: messages behind the first stay queued on the port and move with it.
-      running().postMessage({ type: 'bridge', port, early: [event.data] } satisfies ToHostWorker, [port]);
-    };
+      handBridge(running(), handed, early);
+    });
+    waitingBridge = waiting;
   };
 
   const platformView = {
@@ -159,4 +166,28 @@ export function startHost(shell: HostShell, os: EmulatedOs): WebHost {
 
 function viewSize(size: PlatformViewSize, devicePixelRatio: number) {
   return { cssWidth: size.width, cssHeight: size.height, devicePixelRatio };
+}
+
+/** Answers the engine's request for a file or a listing with the page's `files`. */
+export async function answerFiles(
+  files: EmbeddedHostFiles,
+  request: Extract<FromHostWorker, { type: 'files:request' }>,
+  answer: (message: ToHostWorker, transfer?: Transferable[]) => void,
+): Promise<void> {
+  const { requestId } = request;
+  try {
+    if (request.method === 'list') {
+      answer({ type: 'files:result', requestId, ok: true, value: await files.list(request.path) });
+    } else {
+      const bytes = (await files.read(request.path)).slice();
+      answer({ type: 'files:result', requestId, ok: true, value: bytes.buffer }, [bytes.buffer]);
+    }
+  } catch (error) {
+    answer({
+      type: 'files:result',
+      requestId,
+      ok: false,
+      message: String((error as Error)?.message ?? error),
+    });
+  }
 }

@@ -3,24 +3,15 @@ import {
   isHello,
   type EmulatedDevice,
   type PlatformEvent,
-  type PlatformPortMessage,
-  type PlatformResult,
   type WelcomeMessage,
 } from '@hg/wire/web-platform.ts';
+import { serveStandIns, StandInError } from './stand-in-server.ts';
 import { StandInTable } from './stand-in-table.ts';
 
 /** One device stand-in: its methods take the call's arguments and may return a promise. */
 export type StandIn = Record<string, (...args: never[]) => unknown>;
 
-/** Raised by a stand-in to answer with a specific error code instead of "failed". */
-export class StandInError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export { StandInError };
 
 /** The page's side of the link to the client's frame. */
 export class ClientConnection {
@@ -54,48 +45,9 @@ export class ClientConnection {
     const platform = new MessageChannel();
     this.platformPort?.close();
     this.platformPort = platform.port1;
-    this.platformPort.onmessage = (e: MessageEvent<PlatformPortMessage>) => void this.answer(e.data);
-    this.platformPort.start();
+    serveStandIns(this.platformPort, this.standIns);
     this.onBridgePort(bridge.port1);
     const welcome: WelcomeMessage = { type: WELCOME, device: this.device };
     this.frame.contentWindow?.postMessage(welcome, window.location.origin, [bridge.port2, platform.port2]);
   }
-
-  private async answer(message: PlatformPortMessage) {
-    if (message.kind !== 'call') return;
-    const port = this.platformPort;
-    let result: PlatformResult;
-    let method: ((...a: unknown[]) => unknown) | undefined;
-    try {
-      method = (await this.standIns.get(message.service))?.[message.method] as typeof method;
-    } catch (error) {
-      port?.postMessage(failure(message.id, error));
-      return;
-    }
-    if (!method) {
-      result = {
-        kind: 'result',
-        id: message.id,
-        ok: false,
-        error: { code: 'unimplemented', message: `${message.service}.${message.method} is not offered` },
-      };
-    } else {
-      try {
-        result = { kind: 'result', id: message.id, ok: true, value: await method(...message.args) };
-      } catch (error) {
-        result = failure(message.id, error);
-      }
-    }
-    port?.postMessage(result);
-  }
-}
-
-function failure(id: number, error: unknown): PlatformResult {
-  const code = error instanceof StandInError ? error.code : 'failed';
-  return {
-    kind: 'result',
-    id,
-    ok: false,
-    error: { code, message: String((error as Error)?.message ?? error) },
-  };
 }

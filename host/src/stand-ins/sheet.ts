@@ -11,7 +11,7 @@ export function showSheet(
     const doc = overlay.ownerDocument;
     const barrier = doc.createElement('div');
     barrier.style.cssText =
-      'position:absolute;inset:0;background:rgba(0,0,0,.4);display:flex;align-items:flex-end;pointer-events:auto;z-index:10';
+      'position:absolute;inset:0;background:rgba(0,0,0,.4);display:flex;align-items:flex-end;pointer-events:auto;';
     const sheet = doc.createElement('div');
     sheet.style.cssText =
       'width:100%;background:#fff;border-radius:14px 14px 0 0;padding:22px 20px 28px;box-sizing:border-box;' +

@@ -1,4 +1,4 @@
-import { textPath, type FontKey } from './fonts.ts';
+import { textPath, type FontKey, type TextAnchor } from './fonts.ts';
 
 /** Soft colour sets in the product's look: warm, light, a little playful. */
 export const PALETTES = [
@@ -26,8 +26,9 @@ export const text = (
   size: number,
   fill: string,
   stroke = '',
+  anchor: TextAnchor = 'middle',
 ): string =>
-  `<path d="${textPath(font, value, x, y, size)}" fill="${fill}"${stroke ? ` stroke="${stroke}" stroke-width="${size / 9}" paint-order="stroke" stroke-linejoin="round"` : ''}/>`;
+  `<path d="${textPath(font, value, x, y, size, anchor)}" fill="${fill}"${stroke ? ` stroke="${stroke}" stroke-width="${size / 9}" paint-order="stroke" stroke-linejoin="round"` : ''}/>`;
 
 /** A deterministic random sequence, so that every first start draws the same catalogue. */
 export function random(seed: number): () => number {
@@ -103,15 +104,17 @@ export function frame(
     hole = `<rect x="${m}" y="${m}" width="${w}" height="${h}" rx="${shape === 'rounded' ? m : m / 4}" fill="black"/>`;
   }
   const fill = shape === 'polaroid' ? '#ffffff' : palette.sky;
-  const titleSize = Math.round(bottom * 0.42);
+  // The title ends at the right margin and keeps to the right 38 %: the feed tile's designer badge sits bottom left.
+  const titleSize = Math.round(Math.min(bottom * 0.42, (width * 0.38) / Math.max(1, [...title].length)));
+  const right = width - m;
   return svg(
     width,
     height,
     `<defs><mask id="w"><rect width="${width}" height="${height}" fill="white"/>${hole}</mask></defs>
      <rect width="${width}" height="${height}" fill="${fill}" mask="url(#w)"/>
      <g fill="none" stroke="${palette.accent}" stroke-width="${m / 6}" stroke-dasharray="${m / 2} ${m / 3}" opacity="0.8">${hole.replace('fill="black"', '')}</g>
-     ${text('zcool-kuaile', title, width / 2, height - bottom * 0.42, titleSize, palette.ink)}
-     ${text('zcool-kuaile', subtitle, width / 2, height - bottom * 0.1, Math.round(titleSize * 0.45), palette.accent)}`,
+     ${text('zcool-kuaile', title, right, height - bottom * 0.42, titleSize, palette.ink, '', 'end')}
+     ${text('zcool-kuaile', subtitle, right, height - bottom * 0.1, Math.round(titleSize * 0.45), palette.accent, '', 'end')}`,
   );
 }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import opentype, { type Font } from 'opentype.js';
+import opentype, { type Font, type PathCommand } from 'opentype.js';
 
 const require = createRequire(import.meta.url);
 
@@ -32,9 +32,60 @@ export function loadFont(key: FontKey): Font {
   return font;
 }
 
-/** SVG path data of a line of text, centred on (x, baseline y). */
-export function textPath(key: FontKey, text: string, x: number, y: number, size: number): string {
+/** The characters of a text that a font cannot draw: no glyph for them, or a glyph without an outline. */
+export function missingGlyphs(key: FontKey, text: string): string[] {
+  const font = loadFont(key);
+  const missing = new Set<string>();
+  for (const character of text) {
+    if (/\s/u.test(character)) continue;
+    const glyph = font.charToGlyph(character);
+    if (glyph.index === 0 || glyph.getPath(0, 0, 100).commands.length === 0) missing.add(character);
+  }
+  return [...missing];
+}
+
+export type TextAnchor = 'middle' | 'end';
+
+/**
+ * SVG path data of a line of text on baseline y, centred on x or ending at it. A text the font cannot fully draw is
+ * refused, so a catalogue picture never ships with blank or missing lettering.
+ */
+export function textPath(
+  key: FontKey,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  anchor: TextAnchor = 'middle',
+): string {
+  const missing = missingGlyphs(key, text);
+  if (missing.length > 0)
+    throw new Error(`The font ${key} has no glyphs for "${missing.join('')}" in "${text}"`);
   const font = loadFont(key);
   const width = font.getAdvanceWidth(text, size);
-  return font.getPath(text, x - width / 2, y, size).toPathData(1);
+  const left = anchor === 'middle' ? x - width / 2 : x - width;
+  return pathData(font.getPath(text, left, y, size).commands);
+}
+
+/** The parser's own serialiser writes "NaN" for coordinates with a tiny fraction, which ends the outline there. */
+export function pathData(commands: readonly PathCommand[]): string {
+  const n = (value: number) => {
+    if (!Number.isFinite(value)) throw new Error(`A glyph outline has a coordinate of ${value}`);
+    return String(Math.round(value * 10) / 10);
+  };
+  return commands
+    .map((command) => {
+      switch (command.type) {
+        case 'M':
+        case 'L':
+          return `${command.type}${n(command.x)} ${n(command.y)}`;
+        case 'Q':
+          return `Q${n(command.x1)} ${n(command.y1)} ${n(command.x)} ${n(command.y)}`;
+        case 'C':
+          return `C${n(command.x1)} ${n(command.y1)} ${n(command.x2)} ${n(command.y2)} ${n(command.x)} ${n(command.y)}`;
+        case 'Z':
+          return 'Z';
+      }
+    })
+    .join('');
 }

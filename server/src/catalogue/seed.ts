@@ -32,7 +32,7 @@ import { catalogueCardsSetting, repeatCards } from './repeat-cards.ts';
 export type SeedSize = 'full' | 'small';
 
 /** Bump when the generated art or rows change: it keys the cache of rendered files. */
-const ART_VERSION = 'v2';
+const ART_VERSION = 'v3';
 
 /**
  * Where rendered art is kept between first starts: one folder per art version, under HG_ART_CACHE when it is set, so
@@ -51,7 +51,7 @@ const DESIGNERS = [
   { name: '七七', organization: '独立设计师' },
   { name: '豆豆妈', organization: '妈妈设计师' },
 ];
-const TITLES = [
+export const CARD_TITLES = [
   '今天也很可爱',
   '每日一拍',
   '宝宝的第一次',
@@ -80,7 +80,7 @@ const SIZES = [
 ];
 const PATTERNS: Pattern[] = ['dots', 'stripes', 'confetti'];
 const WINDOWS: WindowShape[] = ['rounded', 'arch', 'polaroid', 'circle'];
-const WORDS = [
+export const STICKER_WORDS = [
   '宝贝',
   '生日快乐',
   '棒棒哒',
@@ -256,7 +256,7 @@ function catalogueRows(art: ArtCache, size: SeedSize) {
       const paletteIndex = (card * 3 + position) % PALETTES.length;
       const palette = PALETTES[paletteIndex]!;
       const matting = tagIndex === 0 || card % 4 === 0;
-      const title = TITLES[(card + position) % TITLES.length]!;
+      const title = CARD_TITLES[(card + position) % CARD_TITLES.length]!;
       const subtitle = `2026.${String(((card + position) % 12) + 1).padStart(2, '0')}.${String(((card * 5) % 28) + 1).padStart(2, '0')}`;
       const windowShape = WINDOWS[(card + position) % WINDOWS.length]!;
       const id = templateId;
@@ -362,7 +362,7 @@ function catalogueRows(art: ArtCache, size: SeedSize) {
         categoryIndex === 0
           ? animalSticker(index)
           : categoryIndex === 3
-            ? wordSticker(WORDS[index]!, PALETTES[index % 8]!.accent, CATALOGUE_FONTS[index % 4]!.key)
+            ? wordSticker(STICKER_WORDS[index]!, PALETTES[index % 8]!.accent, CATALOGUE_FONTS[index % 4]!.key)
             : shapeSticker(
                 SHAPES[(index + categoryIndex * 5) % SHAPES.length]!,
                 PALETTES[(index + categoryIndex) % 8]!.accent,

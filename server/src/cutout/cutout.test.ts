@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageForm, startService, type TestService } from '../test-support.ts';
 import { Cutout } from './cutout.ts';
 import { cutoutIou, figurePicture } from './figure-pictures.ts';
+import { SCENES, scenePicture } from './scene-pictures.ts';
 
 // A wall a few levels off the figure's skin above and its shirt below.
 const skinAndShirtWall =
@@ -54,6 +55,30 @@ describe('GrabCut cut-out', () => {
     const { photo } = await figurePicture(300, 400, { ...cases[0]!, face });
     const [a, b] = [await cutout.cut(photo), await cutout.cut(photo)];
     expect(a.png.equals(b.png)).toBe(true);
+  });
+});
+
+describe('GrabCut cut-out of drawn scenes', () => {
+  const cutout = new Cutout();
+  afterAll(() => cutout.close());
+
+  // The floor, the grass and the furniture were kept (IoU 0.70 to 0.89), the sample drawing's wall below the
+  // shoulders too (0.29). The crowd, the small child and the other sample drawings are measured by the benchmark.
+  it.each(
+    [
+      'child standing on a floor band',
+      'child on grass',
+      'child in front of furniture',
+      'two people side by side',
+      'child at the bottom edge',
+      'shirt near the colour of the wall',
+      'sample photo, sky',
+    ].map((name) => SCENES.find((scene) => scene.name === name)!),
+  )('keeps the subject alone: $name (IoU ≥ 0.95)', async (scene) => {
+    const { photo, mask } = await scenePicture(scene);
+    const score = await cutoutIou((await cutout.cut(photo)).png, mask);
+    console.log(`${scene.name}: IoU ${score.toFixed(3)}`);
+    expect(score).toBeGreaterThanOrEqual(0.95);
   });
 });
 
@@ -123,17 +148,35 @@ describe('the cut-out under load', () => {
   const cut = (photo: Buffer, client: string, token?: string) =>
     service.call('/base/ai/bodyseg', { form: imageForm(photo), headers: { 'wt-client': client }, token });
 
-  it('answers a full queue, and a client with a cut under way, with a refusal; the others are cut', async () => {
+  const outcome = async (answers: Promise<{ status: number; code: number; message?: string }>[]) => {
+    const settled = await Promise.all(answers);
+    expect(settled.every((answer) => answer.status === 200)).toBe(true);
+    return settled.map((answer) => (answer.code === 1 ? 'cut' : answer.message)).sort();
+  };
+
+  it('answers a full queue, and a caller with a cut under way, with a refusal; the others are cut', async () => {
     const { photo } = await figurePicture(1125, 1500, cases[0]!);
-    const outcome = async (clients: string[]) => {
-      const answers = await Promise.all(clients.map((client) => cut(photo, client)));
-      expect(answers.every((answer) => answer.status === 200)).toBe(true);
-      return answers.map((answer) => (answer.code === 1 ? 'cut' : answer.message)).sort();
-    };
-    expect(await outcome(['a', 'a'])).toEqual(['cut', '上一张照片还在抠图，请稍后再试']);
-    expect(await outcome(['b', 'c', 'd'])).toEqual(['cut', 'cut', '抠图的人太多了，请稍后再试']);
-    // Bounds are released with the answers: the same client is served again.
+    expect(await outcome([cut(photo, 'a'), cut(photo, 'a')])).toEqual([
+      'cut',
+      '上一张照片还在抠图，请稍后再试',
+    ]);
+    const parents = await Promise.all(['b', 'c', 'd'].map((name) => service.loginWx(`queue-${name}`)));
+    expect(await outcome(parents.map(({ token }) => cut(photo, 'x', token)))).toEqual([
+      'cut',
+      'cut',
+      '抠图的人太多了，请稍后再试',
+    ]);
+    // Bounds are released with the answers: the same caller is served again.
     expect((await cut(photo, 'a')).code).toBe(1);
+  });
+
+  it('bounds a signed-out caller by its address whatever installation it names; a parent is still served', async () => {
+    const { photo } = await figurePicture(480, 640, cases[0]!);
+    const parent = await service.loginWx('parent-beside-a-flood');
+    const flood = Array.from({ length: 10 }, (_, i) => cut(photo, `installation-${i}`));
+    const parentCut = cut(photo, 'installation-0', parent.token);
+    expect(await outcome(flood)).toEqual(['cut', ...Array<string>(9).fill('上一张照片还在抠图，请稍后再试')]);
+    expect((await parentCut).code).toBe(1);
   });
 
   it('deletes the cut-outs no account owns a day after they were made', async () => {

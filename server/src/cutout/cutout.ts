@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
+import { imageWork, MAX_PIXELS, pictureShapeRefusal } from '../media/image-work.ts';
 
 /** The long side GrabCut works on: large enough for clean edges, small enough to answer in about a second. */
 const WORK_SIDE = 512;
@@ -28,6 +29,9 @@ export class CutoutBusy extends Error {
     super(`cut-out refused: ${reason}`);
   }
 }
+
+/** A picture the cut-out will not decode (its size or shape), with the reason to show. */
+export class CutoutRefused extends Error {}
 
 /**
  * Where GrabCut starts: from the person model's mask (falling back to the rectangle when it sees nobody), or from
@@ -90,23 +94,28 @@ export class Cutout {
   }
 
   private async cutWith(worker: Worker, input: Buffer | string): Promise<CutoutResult> {
-    const limitInputPixels = 40_000_000;
-    const meta = await sharp(input, { limitInputPixels }).metadata();
+    const limitInputPixels = MAX_PIXELS;
+    const meta = await imageWork.run(() => sharp(input, { limitInputPixels: false }).metadata());
     const turned = (meta.orientation ?? 1) >= 5;
     const width = (turned ? meta.height : meta.width) ?? 0;
     const height = (turned ? meta.width : meta.height) ?? 0;
     if (!width || !height) throw new Error('no size');
+    // Checked on the header, before any pixel is decoded.
+    const refusal = pictureShapeRefusal(width, height);
+    if (refusal) throw new CutoutRefused(refusal);
     const scale = Math.min(1, WORK_SIDE / Math.max(width, height));
     // Decoded straight to the working size: the full-size pixels are never held.
-    const small = await sharp(input, { limitInputPixels })
-      .autoOrient()
-      .resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), {
-        fit: 'fill',
-      })
-      .removeAlpha()
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    const small = await imageWork.run(() =>
+      sharp(input, { limitInputPixels })
+        .autoOrient()
+        .resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), {
+          fit: 'fill',
+        })
+        .removeAlpha()
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true }),
+    );
 
     const alpha = await this.run(worker, {
       id: this.nextId++,
@@ -121,19 +130,23 @@ export class Cutout {
     // Soften the mask and scale it back with a smooth kernel, so edges are soft rather than stair-stepped; then lay
     // it over the photo as its alpha, the photo streaming through without being held whole. The full-size mask is
     // handed over PNG-compressed (a few hundred KB, not a byte a pixel) and decoded as the join reads it.
-    const fullAlpha = await sharp(Buffer.from(alpha), {
-      raw: { width: small.info.width, height: small.info.height, channels: 1 },
-    })
-      .blur(0.6)
-      .resize(width, height, { fit: 'fill', kernel: 'lanczos3' })
-      // One channel out, whatever colour space the pipeline chose on the way.
-      .extractChannel(0)
-      .png({ compressionLevel: 1 })
-      .toBuffer();
-    const photo = sharp(input, { limitInputPixels }).autoOrient();
-    // Flattened, since sharp drops alpha only after joining the new channel (removeAlpha would drop the mask).
-    if (meta.hasAlpha) photo.flatten({ background: '#ffffff' });
-    const png = await photo.joinChannel(fullAlpha, { limitInputPixels }).png().toBuffer();
+    const fullAlpha = await imageWork.run(() =>
+      sharp(Buffer.from(alpha), {
+        raw: { width: small.info.width, height: small.info.height, channels: 1 },
+      })
+        .blur(0.6)
+        .resize(width, height, { fit: 'fill', kernel: 'lanczos3' })
+        // One channel out, whatever colour space the pipeline chose on the way.
+        .extractChannel(0)
+        .png({ compressionLevel: 1 })
+        .toBuffer(),
+    );
+    const png = await imageWork.run(() => {
+      const photo = sharp(input, { limitInputPixels }).autoOrient();
+      // Flattened, since sharp drops alpha only after joining the new channel (removeAlpha would drop the mask).
+      if (meta.hasAlpha) photo.flatten({ background: '#ffffff' });
+      return photo.joinChannel(fullAlpha, { limitInputPixels }).png().toBuffer();
+    });
     return { png, width, height };
   }
 

@@ -30,11 +30,97 @@ const EDGE_ITERATIONS = 2;
 /** Pictures with a shorter side are cut at their size: halved, the labels or margins could hold too few pixels. */
 const SMALLEST_HALVED = 64;
 
-/** The central 80 % of the width, from a tenth down to the bottom edge: where a subject is assumed without a seed. */
-function centralRect(cv, width, height) {
+/**
+ * The central 80 % of the width, from a tenth down: where a subject is assumed without a seed. It stops a twentieth
+ * above the bottom edge unless `toBottom`, so a floor under a standing figure is learnt as background there.
+ */
+function centralRect(cv, width, height, toBottom = true) {
   const left = Math.round(width * 0.1);
   const top = Math.round(height * 0.1);
-  return new cv.Rect(left, top, width - 2 * left, height - top);
+  const bottom = toBottom ? 0 : Math.round(height * 0.05);
+  return new cv.Rect(left, top, width - 2 * left, height - top - bottom);
+}
+
+/** Colours are compared in bins of 16 levels a channel; a bin's neighbours count as the same colour. */
+const BIN_SHIFT = 4;
+const BINS = 256 >> BIN_SHIFT;
+/** A colour holding less than this share of the bottom corners is a stray there (a subject's edge), not the floor. */
+const CORNER_COLOUR_SHARE = 0.2;
+/** The strip under the rectangle holds the subject when more than this share of it has no colour of the corners. */
+const UNLIKE_SHARE = 0.1;
+
+const binOf = (data, p) =>
+  ((data[p] >> BIN_SHIFT) * BINS + (data[p + 1] >> BIN_SHIFT)) * BINS + (data[p + 2] >> BIN_SHIFT);
+
+/**
+ * Whether the strip under `rect`, between its sides, looks like the subject running off the bottom edge rather than
+ * a floor or a wall: a floor spans the picture, so its colours fill the strip's corners beside the rectangle too.
+ */
+function subjectBelow(rgb, rect) {
+  const [width, height, data] = [rgb.cols, rgb.rows, rgb.data];
+  const counts = new Uint32Array(BINS * BINS * BINS);
+  let corners = 0;
+  const top = rect.y + rect.height;
+  for (let y = top; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (x >= rect.x && x < rect.x + rect.width) continue;
+      counts[binOf(data, (y * width + x) * 3)]++;
+      corners++;
+    }
+  }
+  const floor = Uint8Array.from(counts, (count) => (count >= corners * CORNER_COLOUR_SHARE ? 1 : 0));
+  const seen = (bin) => {
+    const [r, g, b] = [Math.floor(bin / (BINS * BINS)), Math.floor(bin / BINS) % BINS, bin % BINS];
+    for (let nr = Math.max(0, r - 1); nr <= Math.min(BINS - 1, r + 1); nr++)
+      for (let ng = Math.max(0, g - 1); ng <= Math.min(BINS - 1, g + 1); ng++)
+        for (let nb = Math.max(0, b - 1); nb <= Math.min(BINS - 1, b + 1); nb++)
+          if (floor[(nr * BINS + ng) * BINS + nb]) return true;
+    return false;
+  };
+  let [unlike, all] = [0, 0];
+  for (let y = top; y < height; y++) {
+    for (let x = rect.x; x < rect.x + rect.width; x++) {
+      all++;
+      if (!seen(binOf(data, (y * width + x) * 3))) unlike++;
+    }
+  }
+  return all > 0 && unlike > all * UNLIKE_SHARE;
+}
+
+/** A cut whose lowest row fills more than this share of the rectangle's width has kept a floor. */
+const FLOOR_SPAN = 0.9;
+
+/** The share of `rect`'s width the subject found fills along its last row. */
+function lowestRowShare(labels, width, rect) {
+  const row = (rect.y + rect.height - 1) * width;
+  let subject = 0;
+  for (let x = rect.x; x < rect.x + rect.width; x++) subject += labels[row + x] & 1;
+  return subject / rect.width;
+}
+
+/**
+ * GrabCut from the central rectangle, reaching the bottom edge. When the strip along that edge has the colours of
+ * the bottom corners (a floor, or a wall of the shirt's colour) and the cut keeps it across the whole rectangle, it
+ * is cut again from a rectangle ending a twentieth above the edge, the strip under it left for GrabCut to decide as
+ * maybe background: the floor under a standing figure is dropped, its feet kept.
+ */
+function cutInRectangle(cv, rgb, mask, bgd, fgd, iterations, track) {
+  const [width, height] = [rgb.cols, rgb.rows];
+  const rect = centralRect(cv, width, height, true);
+  const above = centralRect(cv, width, height, false);
+  const floorBelow = !subjectBelow(rgb, above);
+  cv.grabCut(rgb, mask, rect, bgd, fgd, 0, cv.GC_INIT_WITH_RECT);
+  iterate(cv, rgb, mask, rect, bgd, fgd, iterations);
+  if (!floorBelow || lowestRowShare(mask.data, width, rect) <= FLOOR_SPAN) return;
+  const labels = new Uint8Array(width * height);
+  for (let y = above.y; y < height; y++) {
+    const label = y < above.y + above.height ? MAYBE_SUBJECT : MAYBE_BACKGROUND;
+    labels.fill(label, y * width + above.x, y * width + above.x + above.width);
+  }
+  track(cv.matFromArray(height, width, cv.CV_8UC1, labels)).copyTo(mask);
+  // Starting from a mask learns both colour models afresh.
+  cv.grabCut(rgb, mask, above, bgd, fgd, 0, cv.GC_INIT_WITH_MASK);
+  iterate(cv, rgb, mask, above, bgd, fgd, iterations);
 }
 
 /** Whether GrabCut labels hold both subject and background. */
@@ -75,7 +161,7 @@ export function cutFromSeed(cv, rgb, start, mask, iterations, track) {
 }
 
 /**
- * GrabCut from the central rectangle, first at half the working size, then at the working size only within
+ * GrabCut from the central rectangle (see `cutInRectangle`), first at half the working size, then at the working size only within
  * `EDGE_BAND` of the edge found, from the colour models learnt at half size. Left undecided, most of the rectangle
  * made every full-size iteration slow (up to seconds a photo); the half-size graph has a quarter of the pixels.
  */
@@ -83,18 +169,14 @@ export function cutFromRectangle(cv, rgb, mask, iterations, track) {
   const [width, height] = [rgb.cols, rgb.rows];
   const [bgd, fgd] = [track(new cv.Mat()), track(new cv.Mat())];
   if (Math.min(width, height) < SMALLEST_HALVED) {
-    const rect = centralRect(cv, width, height);
-    cv.grabCut(rgb, mask, rect, bgd, fgd, 0, cv.GC_INIT_WITH_RECT);
-    iterate(cv, rgb, mask, rect, bgd, fgd, iterations);
+    cutInRectangle(cv, rgb, mask, bgd, fgd, iterations, track);
     return;
   }
   const half = new cv.Size(Math.max(1, width >> 1), Math.max(1, height >> 1));
   const small = track(new cv.Mat());
   cv.resize(rgb, small, half, 0, 0, cv.INTER_AREA);
   const coarse = track(new cv.Mat());
-  const rect = centralRect(cv, half.width, half.height);
-  cv.grabCut(small, coarse, rect, bgd, fgd, 0, cv.GC_INIT_WITH_RECT);
-  iterate(cv, small, coarse, rect, bgd, fgd, iterations);
+  cutInRectangle(cv, small, coarse, bgd, fgd, iterations, track);
 
   const found = Uint8Array.from(coarse.data, (label) => (label & 1) * 255);
   const subject = track(new cv.Mat());

@@ -31,6 +31,9 @@ function loadOpenCv() {
 
 const cvReady = loadOpenCv();
 
+/** The opening that ends a cut is this share of the picture's long side across (5 pixels at 512). */
+const OPENING_SHARE = 0.01;
+
 /**
  * Segments an RGBA picture (already scaled down) and answers an alpha mask of the same size. GrabCut starts from
  * the person model's mask when `seed` is 'person' and the model sees someone; otherwise the subject is assumed
@@ -57,6 +60,11 @@ async function segment(cv, { rgba, width, height, iterations, seed }) {
     // Keep the largest connected piece and any piece of comparable size (a head apart from the body):
     // small stray blobs of background are the usual GrabCut leftovers.
     const bin = track(cv.matFromArray(height, width, cv.CV_8UC1, binary));
+    // Slivers a few pixels wide (a strip of wall between the child and a shelf, a floor's edge by the feet) are
+    // GrabCut's leftovers along straight edges of the background; an opening drops them, not an arm.
+    const side = Math.max(3, Math.round(Math.max(width, height) * OPENING_SHARE) | 1);
+    const kernel = track(cv.getStructuringElement(cv.MORPH_ELLIPSE, new cv.Size(side, side)));
+    cv.morphologyEx(bin, bin, cv.MORPH_OPEN, kernel);
     const labels = track(new cv.Mat());
     const stats = track(new cv.Mat());
     const centroids = track(new cv.Mat());

@@ -7,6 +7,17 @@ export const SURE_SUBJECT = 1;
 export const MAYBE_BACKGROUND = 2;
 export const MAYBE_SUBJECT = 3;
 
+/**
+ * How sure the model must be for a pixel to seed the subject. Its mask is drawn at 256 × 256 and spills a few pixels
+ * past the person at 0.5, so GrabCut learnt the wall beside the person as the subject's colour and kept a halo of it
+ * (and the floor by the feet); the confident core misses almost nothing GrabCut cannot take back along the edge.
+ */
+export const PERSON_THRESHOLD = 0.95;
+/**
+ * Where the model is less sure (over this) away from that core, it has seen a part of the person the core missed (a
+ * drawn head it is only fairly sure of): maybe subject, its own edge band maybe background.
+ */
+export const PART_THRESHOLD = 0.5;
 /** Below this share of person pixels the model has seen nobody, and the caller falls back to its rectangle. */
 export const MIN_PERSON_SHARE = 0.02;
 /** How far the sure labels keep from the mask's edge, as a share of the picture's long side. */
@@ -64,9 +75,10 @@ function besideAndBelow(person, width, height) {
  * `null` when under `MIN_PERSON_SHARE` of the pixels look like a person, or when no pixel is left as background.
  *
  * Well inside the mask is sure subject; along its edge, either side, GrabCut decides. Beyond that the model's
- * background is sure background only away from the person: beside and below it, it is maybe subject, so that a body
- * part the model missed (a shirt the colour of the wall) can still be taken, while GrabCut's colour models drop the
- * wall around it.
+ * background is sure background only away from the person: beside and below it, it is maybe background, so that a
+ * body part the model missed (a shirt the colour of the wall) can still be taken where its colours say so. Seeded as
+ * maybe subject, that area taught GrabCut the floor and the wall below a figure as the subject's colours, and they
+ * were kept to the bottom edge.
  * @param {Float32Array} probability 0..1 a pixel, row by row
  * @param {number} width
  * @param {number} height
@@ -74,25 +86,30 @@ function besideAndBelow(person, width, height) {
  */
 export function personSeed(probability, width, height) {
   const person = new Uint8Array(width * height);
+  const part = new Uint8Array(width * height);
   let count = 0;
   for (let i = 0; i < person.length; i++) {
-    if (probability[i] > 0.5) {
+    if (probability[i] > PART_THRESHOLD) part[i] = 1;
+    if (probability[i] > PERSON_THRESHOLD) {
       person[i] = 1;
       count++;
     }
   }
   if (count < person.length * MIN_PERSON_SHARE) return null;
-  const box = besideAndBelow(person, width, height);
+  const box = besideAndBelow(part, width, height);
   const radius = Math.max(1, Math.round(EDGE_BAND * Math.max(width, height)));
   const inner = morph(person, width, height, radius, false);
   const outer = morph(person, width, height, radius, true);
+  const partOuter = morph(part, width, height, radius, true);
   const labels = new Uint8Array(person.length);
   let background = 0;
   for (let i = 0; i < labels.length; i++) {
     if (inner[i]) labels[i] = SURE_SUBJECT;
     else if (person[i]) labels[i] = MAYBE_SUBJECT;
     else if (outer[i]) labels[i] = MAYBE_BACKGROUND;
-    else labels[i] = within(box, i % width, (i / width) | 0) ? MAYBE_SUBJECT : SURE_BACKGROUND;
+    else if (part[i]) labels[i] = MAYBE_SUBJECT;
+    else if (partOuter[i]) labels[i] = MAYBE_BACKGROUND;
+    else labels[i] = within(box, i % width, (i / width) | 0) ? MAYBE_BACKGROUND : SURE_BACKGROUND;
     if (labels[i] === SURE_BACKGROUND || labels[i] === MAYBE_BACKGROUND) background++;
   }
   // A person filling the picture leaves GrabCut no background colours to learn.

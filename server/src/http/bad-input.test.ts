@@ -228,6 +228,11 @@ describe('names a person cannot see or that rewrite the text around them', () =>
     ['an escape sequence', '"\\u001b[31m小禾"', 'unreadable'],
     ['a right-to-left override', '"\\u202e禾小"', 'unreadable'],
     ['a lone surrogate', '"小\\ud800禾"', 'unreadable'],
+    ['combining marks only', '"\\u0301\\u0308\\u0301"', 'unreadable'],
+    ['combining marks and zero-width spaces only', '"\\u200b\\u0336\\u200b\\u0336"', 'unreadable'],
+    ['a stack of three marks on one letter', '"小Z\\u0351\\u0360\\u0361禾"', 'unreadable'],
+    ['a private-use character', '"小\\ue000禾"', 'unreadable'],
+    ['a supplementary private-use character', '"小\\udb80\\udc00禾"', 'unreadable'],
   ])('refuses a name of %s and stores nothing', async (_name, nameJson, kind) => {
     for (const [address, form, empty] of forms) {
       const body = JSON.stringify(form('NAME')).replace('"NAME"', nameJson);
@@ -238,6 +243,43 @@ describe('names a person cannot see or that rewrite the text around them', () =>
       expect(snapshot()).toBe(before);
       expect((await service.call('/love/user/profile', { token })).data).toEqual(profile);
     }
+  });
+});
+
+describe('names that come with a login go through the same rules', () => {
+  const appleLogin = async (fullName: string) => {
+    const credential = await service.call('/dev/apple/credential', { body: { email: 'kid@example.com' } });
+    const { identityToken, userId } = credential.data as { identityToken: string; userId: string };
+    return service.call('/love/login/apple', {
+      body: { token: identityToken, userId, fullName, email: null },
+    });
+  };
+  const wechatLogin = (name: string) =>
+    service.call('/dev/wechat/authorize', { body: { openId: 'named', name } });
+  it.each([
+    ['a right-to-left override', '\u202e禾小', '名字含有无法显示的字符'],
+    ['a NUL', '小\u0000禾', '名字含有无法显示的字符'],
+    ['zero-width spaces only', '\u200b\u200b', '昵称不能为空'],
+    ['combining marks only', '\u0301\u0301', '名字含有无法显示的字符'],
+    ['a stack of marks', 'Z\u0351\u0360\u0361', '名字含有无法显示的字符'],
+    ['a private-use character', '\ue000', '名字含有无法显示的字符'],
+    ['100 characters', '林'.repeat(100), '昵称不能超过20个字符'],
+  ])('refuses %s in the full name from Apple and the name from WeChat', async (_case, name, message) => {
+    const before = snapshot();
+    expect(await appleLogin(name)).toMatchObject({ code: 0, message });
+    expect(await wechatLogin(name)).toMatchObject({ code: 0, message });
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    ['林小禾', '林小禾'],
+    ['  Zoë Lin ', 'Zoë Lin'],
+    ['Tiến', 'Tiến'],
+    ['', 'kid'],
+  ])('takes the Apple full name %j as %j', async (fullName, stored) => {
+    const login = await appleLogin(fullName);
+    expect(login.code).toBe(1);
+    expect((login.data as { user: { name: string } }).user.name).toBe(stored);
   });
 });
 

@@ -102,17 +102,32 @@ const NAME_CHARACTERS = 20;
  * and the letters and symbols that fonts draw blank (Hangul fillers, the empty braille pattern).
  */
 const INVISIBLE = /[\s\p{Cf}\u2800\u3164\uffa0]|\u115f|\u1160|\u17b4|\u17b5|\u034f|\p{Variation_Selector}/gu;
-/** Control characters, the bidirectional embeddings, overrides and isolates, and halves of surrogate pairs. */
-const UNREADABLE = /[\p{Cc}\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
+/**
+ * Control characters, the bidirectional embeddings, overrides and isolates, halves of surrogate pairs, and
+ * private-use characters (drawn by no standard font, or by one a sender chose).
+ */
+const UNREADABLE = /[\p{Cc}\u202a-\u202e\u2066-\u2069]|\p{Cs}|\p{Co}/u;
+/** Combining marks that stand on no letter of their own. */
+const MARKS_ONLY = /^(?:\p{M}|[\s\p{Cf}])+$/u;
+/** More than two combining marks on one letter: text that spills over the lines around it. */
+const STACKED_MARKS = /(?:(?!\p{Variation_Selector})\p{M}){3,}/u;
 
 /** A person's or a baby's name: trimmed, not empty and within what the app lets the user type. */
 export function nameField(fields: Fields, empty: string, tooLong: string): string {
-  const name = fields.text('name', { max: 200 }).trim();
-  if (UNREADABLE.test(name)) throw new Refusal('名字含有无法显示的字符');
+  return checkedName(fields.text('name', { max: 200 }), empty, tooLong);
+}
+
+/** The rules of every name the service stores, typed in the app or brought by a login. */
+export function checkedName(text: string, empty: string, tooLong: string): string {
+  const name = text.trim();
+  if (UNREADABLE.test(name) || STACKED_MARKS.test(name)) throw new Refusal(UNREADABLE_NAME);
   if (!name.replace(INVISIBLE, '')) throw new Refusal(empty);
+  if (MARKS_ONLY.test(name)) throw new Refusal(UNREADABLE_NAME);
   if (characterCount(name.replace(/\s/gu, '')) > NAME_CHARACTERS) throw new Refusal(tooLong);
   return name;
 }
+
+const UNREADABLE_NAME = '名字含有无法显示的字符';
 
 function numberText(value: unknown): string | null {
   if (isLosslessNumber(value)) return value.value;

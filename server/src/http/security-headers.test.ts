@@ -98,3 +98,35 @@ describe('test pages', () => {
     },
   );
 });
+
+describe("the service's own answers to what it cannot serve", () => {
+  it.each([
+    ['a malformed escape in a file path', '/files/%E0%A4%A', {}, 400, '请求地址格式错误'],
+    ['a malformed escape in an API path', '/love/%E0%A4%A/tags', {}, 400, '请求地址格式错误'],
+    ['a malformed escape in a page path', '/assets/%E0%A4%A.js', {}, 400, '请求地址格式错误'],
+    ['a folder of files', '/files/media', {}, 404, '文件不存在'],
+    ['a folder of files with its slash', '/files/media/', {}, 404, '文件不存在'],
+    ['a missing file', '/files/media/nothing.jpg', {}, 404, '文件不存在'],
+    ['a folder of the site', '/assets', {}, 404, '文件不存在'],
+    ['a range past the end', 'PICTURE', { range: 'bytes=99999999-' }, 416, '请求的范围无效'],
+    ['a range that is no range', 'PICTURE', { range: 'bytes=9-3' }, 416, '请求的范围无效'],
+  ])(
+    'answers %s with its status, its envelope and its headers',
+    async (_case, address, headers, status, message) => {
+      const response = await fetch(services.dev.url + address.replace('PICTURE', picture), { headers });
+      expect(response.status).toBe(status);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      const text = await response.text();
+      expect(JSON.parse(text)).toEqual({ code: status, data: null, message });
+      expect(text).not.toContain('%E0');
+    },
+  );
+
+  it('still serves a range inside the file', async () => {
+    const response = await fetch(services.dev.url + picture, { headers: { range: 'bytes=0-9' } });
+    expect(response.status).toBe(206);
+    expect((await response.arrayBuffer()).byteLength).toBe(10);
+  });
+});

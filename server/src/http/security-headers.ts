@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * The pages of the web platform and of the client: scripts and workers of our own (the engine's module Worker, the
@@ -68,10 +68,17 @@ function policyFor(request: FastifyRequest): string {
 /** A content security policy that fits what each response is, and no content-type guessing, on every response. */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('content-security-policy', policyFor(request));
-    reply.header('x-content-type-options', 'nosniff');
+    setSecurityHeaders(request, reply);
     done(null, payload);
   });
+}
+
+/** Puts the headers on one answer; JSON (an API answer, or an error answer anywhere) is never a page. */
+export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  const json = String(reply.getHeader('content-type') ?? '').startsWith('application/json');
+  const path = pathOf(request);
+  reply.header('content-security-policy', json && !path.startsWith('/files/') ? API : policyFor(request));
+  reply.header('x-content-type-options', 'nosniff');
 }
 
 /**

@@ -46,8 +46,20 @@ export class FileStore {
     return path.join(this.renditions, String(width), name);
   }
 
+  /** Writes a file beside the store and moves it in whole, so that no half-written file is ever served. */
   async write(name: string, bytes: Buffer): Promise<void> {
-    await writeFile(this.pathOf(name), bytes);
+    const incoming = this.incoming();
+    try {
+      await writeFile(incoming, bytes);
+      await rename(incoming, this.pathOf(name));
+    } finally {
+      await rm(incoming, { force: true });
+    }
+  }
+
+  /** The names of the uploads folder's files, e.g. "media/3f2a….jpg". */
+  async storedNames(): Promise<string[]> {
+    return (await readdir(path.join(this.root, 'media'))).map((file) => `media/${file}`);
   }
 
   async remove(names: (string | null | undefined)[]): Promise<void> {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp, { type Metadata, type Sharp } from 'sharp';
 import type { FileStore } from './file-store.ts';
-import { MAX_PIXELS } from './media.ts';
+import { imageWork, MAX_PIXELS } from './image-work.ts';
 
 /** The widths a picture is offered at, besides its own size. */
 export const RENDITION_WIDTHS = [256, 512, 1024] as const;
@@ -33,13 +33,8 @@ export function renditionWidth(asked: unknown): number | undefined {
  */
 export class Renditions {
   private readonly making = new Map<string, Promise<string | null>>();
-  private readonly queue: (() => void)[] = [];
-  private running = 0;
 
-  constructor(
-    private readonly files: FileStore,
-    private readonly concurrency = 2,
-  ) {}
+  constructor(private readonly files: FileStore) {}
 
   /** Answers requests for a rendition before the static files see them; the rest go on to the original. */
   install(app: FastifyInstance): void {
@@ -92,7 +87,8 @@ export class Renditions {
     if (await isFile(target)) return target;
     const source = this.files.pathOf(name);
     if (!(await isFile(source))) return null;
-    return this.bounded(async () => {
+    // In the service's one image work pool, so a burst of renditions cannot take every thread from file reads.
+    return imageWork.run(async () => {
       const image = sharp(source, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
       let meta: Metadata;
       try {
@@ -118,20 +114,6 @@ export class Renditions {
       }
       return target;
     });
-  }
-
-  /** Renditions are made a few at a time, so a burst of them cannot take every thread from the rest of the service. */
-  private async bounded<T>(work: () => Promise<T>): Promise<T> {
-    // A finished job hands its place straight to the next in line, so a newcomer cannot slip in between.
-    if (this.running >= this.concurrency) await new Promise<void>((resolve) => this.queue.push(resolve));
-    else this.running++;
-    try {
-      return await work();
-    } finally {
-      const next = this.queue.shift();
-      if (next) next();
-      else this.running--;
-    }
   }
 }
 

@@ -169,6 +169,51 @@ describe('profile', () => {
 });
 
 describe('account deletion', () => {
+  it("takes the creator's albums with every member's uploads to them", async () => {
+    const creator = await service.loginWx('leaving-creator');
+    const member = await service.loginWx('staying-member');
+    const baby = (
+      await service.call('/love/baby/add', {
+        token: creator.token,
+        body: { name: '小豆', avatar: '', gender: 1, birthday: 0 },
+      })
+    ).data as { id: string };
+    const invite = await service.call(`/love/baby/${baby.id}/member/invitecode`, { token: creator.token });
+    const code = (invite.data as { code: string }).code;
+    expect((await service.call('/dev/album/join', { token: member.token, body: { code } })).code).toBe(1);
+    const upload = async () =>
+      (await service.call('/base/img/upload', { token: member.token, form: imageForm(await testPicture()) }))
+        .data as { uuid: string; url: string };
+    const posted = await upload();
+    const kept = await upload();
+    const diary = await service.call(`/love/baby/${baby.id}/diary/add`, {
+      token: member.token,
+      body: { images: posted.uuid, date: Date.UTC(2026, 4, 1) },
+    });
+    expect(diary.code).toBe(1);
+
+    expect((await service.call('/love/user/cancel', { token: creator.token, method: 'POST' })).code).toBe(1);
+    expect((await fetch(posted.url)).status).toBe(404);
+    // The member's own album takes the rest of their uploads, but not the one that went with the album.
+    expect((await fetch(kept.url)).status).toBe(200);
+    const own = (
+      await service.call('/love/baby/add', {
+        token: member.token,
+        body: { name: '小米粒', avatar: '', gender: 1, birthday: 0 },
+      })
+    ).data as { id: string };
+    const again = await service.call(`/love/baby/${own.id}/diary/add`, {
+      token: member.token,
+      body: { images: posted.uuid, date: Date.UTC(2026, 4, 2) },
+    });
+    expect(again).toMatchObject({ code: 0, message: '照片不存在' });
+    const elsewhere = await service.call(`/love/baby/${own.id}/diary/add`, {
+      token: member.token,
+      body: { images: kept.uuid, date: Date.UTC(2026, 4, 2) },
+    });
+    expect(elsewhere.code).toBe(1);
+  });
+
   it('removes the account, its token, its albums and its files', async () => {
     const { token } = await service.loginWx('leaving-user');
     const upload = await service.call('/base/img/upload', { token, form: imageForm(await testPicture()) });
@@ -188,5 +233,85 @@ describe('account deletion', () => {
     expect(readdirSync(path.join(service.dataDir, 'files', 'media')).some((name) => url.endsWith(name))).toBe(
       false,
     );
+  });
+});
+
+describe('avatars', () => {
+  const wechatAvatar = 'https://wx.qlogo.example/mmopen/kid/132';
+  const forms = [
+    ['the profile', '/love/user/profile', (avatar: string) => ({ name: '妈妈', gender: 2, avatar })],
+    ['a baby', '/love/baby/add', (avatar: string) => ({ name: '小禾', gender: 1, birthday: 0, avatar })],
+  ] as const;
+  let parent: { token: string };
+  let ownUpload: string;
+  let othersUpload: string;
+  beforeAll(async () => {
+    const authorised = await service.call('/dev/wechat/authorize', {
+      body: { openId: 'avatar-parent', avatar: wechatAvatar },
+    });
+    const login = await service.call('/love/login/wx', {
+      body: { code: (authorised.data as { code: string }).code },
+    });
+    parent = { token: (login.data as { token: string }).token };
+    const upload = async (token: string) =>
+      (
+        (await service.call('/base/img/upload', { token, form: imageForm(await testPicture()) })).data as {
+          url: string;
+        }
+      ).url;
+    ownUpload = await upload(parent.token);
+    othersUpload = await upload((await service.loginWx('avatar-stranger')).token);
+  });
+
+  it.each([
+    ['javascript:', () => 'javascript:alert(document.cookie)'],
+    ['data:', () => 'data:image/svg+xml;base64,PHN2Zy8+'],
+    ['file:', () => 'file:///etc/passwd'],
+    ['an outside host', () => 'https://tracker.example/pixel.png'],
+    ['our origin outside the files', () => `${service.url}/love/user/profile`],
+    ['another of our documents', () => `${service.url}/docs/privacy-ios.html`],
+    ['the default face of another host', () => 'https://tracker.example/docs/default-avatar.png'],
+    ['a file of ours that does not exist', () => `${service.url}/files/media/nothing.jpg`],
+    ['a way out of the files', () => `${service.url}/files/catalogue/../service.sqlite`],
+    ["another account's upload", () => othersUpload],
+    ['the WeChat host with another path', () => 'https://wx.qlogo.example/mmopen/someone-else/132'],
+  ])('refuses %s as an avatar', async (_case, address) => {
+    for (const [, endpoint, body] of forms) {
+      const answer = await service.call(endpoint, { token: parent.token, body: body(address()) });
+      expect(answer).toMatchObject({ code: 0, message: '头像地址不正确，请重新选择头像' });
+    }
+    const profile = (await service.call('/love/user/profile', { token: parent.token })).data as {
+      avatar: string;
+    };
+    expect(profile.avatar).toMatch(/^https:\/\/wx\.qlogo\.example\/|\/files\//);
+  });
+
+  it.each([
+    ['an upload of its own', () => ownUpload],
+    ['a catalogue picture', () => `${service.url}/files/catalogue/avatar-mom.png`],
+    ['the default face', () => `${service.url}/docs/default-avatar.png`],
+    ['none', () => ''],
+  ])('takes %s as an avatar', async (_case, address) => {
+    for (const [, endpoint, body] of forms) {
+      const answer = await service.call(endpoint, { token: parent.token, body: body(address()) });
+      expect(answer.code).toBe(1);
+      expect((answer.data as { avatar: string | null }).avatar ?? '').toBe(address());
+    }
+  });
+
+  it('keeps the avatar the WeChat login brought when the profile is saved unchanged', async () => {
+    const authorised = await service.call('/dev/wechat/authorize', {
+      body: { openId: 'avatar-keeper', avatar: wechatAvatar },
+    });
+    const login = await service.call('/love/login/wx', {
+      body: { code: (authorised.data as { code: string }).code },
+    });
+    const { token, user } = login.data as { token: string; user: { avatar: string } };
+    expect(user.avatar).toBe(wechatAvatar);
+    const saved = await service.call('/love/user/profile', {
+      token,
+      body: { name: '外公', gender: 1, avatar: wechatAvatar },
+    });
+    expect(saved).toMatchObject({ code: 1, data: { avatar: wechatAvatar, name: '外公' } });
   });
 });

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { absolute, originOf, requireUser, storedAddress, type Context } from '../context.ts';
+import { absolute, originOf, requireUser, type Context } from '../context.ts';
 import { ok } from '../http/envelope.ts';
 import { Fields, nameField } from '../http/input.ts';
+import { avatarAddress } from '../media/avatar-address.ts';
 import type { JsonOut } from '../http/json-writer.ts';
 import { albumFor, creatorAlbum, CREATOR } from './album-access.ts';
 
@@ -29,11 +30,12 @@ export function babyJson(origin: string, row: BabyRow): JsonOut {
 
 export const newBabyId = (): string => `b${randomBytes(8).toString('hex')}`;
 
-function babyForm(fields: Fields, origin: string) {
+function babyForm(context: Context, fields: Fields, origin: string, owner: string, current: string | null) {
   const name = nameField(fields, '请填写宝宝的名字', '宝宝的名字不能超过20个字符');
+  const avatar = fields.text('avatar', { max: 1000, optional: true });
   return {
     name,
-    avatar: storedAddress(origin, fields.text('avatar', { max: 1000, optional: true })),
+    avatar: avatarAddress(context, origin, owner, avatar, current),
     gender: fields.requiredInt('gender', { min: 0, max: 2 }),
     birthday: fields.requiredInt('birthday', { min: -5_000_000_000_000, max: 8_000_000_000_000 }),
   };
@@ -49,7 +51,7 @@ export function babyRoutes(app: FastifyInstance, context: Context): void {
   app.post('/love/baby/add', (request) => {
     const userId = requireUser(request);
     const origin = originOf(context, request);
-    const form = babyForm(new Fields(request.body), origin);
+    const form = babyForm(context, new Fields(request.body), origin, userId, null);
     const rowId = db.transaction(() => {
       const result = db
         .prepare(
@@ -87,9 +89,11 @@ export function babyRoutes(app: FastifyInstance, context: Context): void {
   });
 
   app.post<{ Params: { babyId: string } }>('/love/baby/:babyId', (request) => {
-    const album = creatorAlbum(context, request.params.babyId, requireUser(request));
+    const userId = requireUser(request);
+    const album = creatorAlbum(context, request.params.babyId, userId);
     const origin = originOf(context, request);
-    const form = babyForm(new Fields(request.body), origin);
+    const current = loadBaby(context, album.rowId).avatar;
+    const form = babyForm(context, new Fields(request.body), origin, userId, current);
     db.prepare('UPDATE babies SET name = ?, avatar = ?, gender = ?, birthday = ? WHERE id = ?').run(
       form.name,
       form.avatar,

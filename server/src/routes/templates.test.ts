@@ -197,7 +197,7 @@ describe('compressed feed pages', () => {
     const plain = await rawGet(FIRST_PAGE, {});
     const answer = await rawGet(FIRST_PAGE, accept ? { 'accept-encoding': accept } : {});
     expect(answer.headers['content-encoding']).toBe(coding);
-    expect(answer.headers.vary).toBe('accept-encoding');
+    expect(answer.headers.vary).toBe('accept-encoding, Origin');
     expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(decoded(answer)).toBe(plain.body.toString('utf8'));

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileUrl, originOf, requireUser, type Context } from '../context.ts';
-import { CutoutBusy } from '../cutout/cutout.ts';
+import { CutoutBusy, CutoutRefused } from '../cutout/cutout.ts';
 import { ok, Refusal } from '../http/envelope.ts';
 import { sniffImage, sniffVideo } from '../media/file-store.ts';
 import {
@@ -93,9 +93,9 @@ export function uploadRoutes(app: FastifyInstance, context: Context): void {
   });
 
   app.post('/base/ai/bodyseg', async (request) => {
-    // Signed out too (the cut-out flow asks for no login): bounded per account, else per installation.
-    const header = request.headers['wt-client'];
-    const client = request.userId ?? (typeof header === 'string' && header ? `client:${header}` : request.ip);
+    // Signed out too (the cut-out flow asks for no login): bounded per account, else per address. Not by the
+    // installation's header: a caller choosing a new one each time filled the queue for everyone.
+    const client = request.userId ?? `address:${request.ip}`;
     return withUpload(request, context, image, async (upload) => {
       // The photo itself is not kept: only the cut-out is stored and answered.
       await pictureSize(upload.path);
@@ -104,6 +104,7 @@ export function uploadRoutes(app: FastifyInstance, context: Context): void {
         cut = await context.cutout.cut(upload.path, client);
       } catch (error) {
         if (error instanceof CutoutBusy) throw new Refusal(BUSY[error.reason]);
+        if (error instanceof CutoutRefused) throw new Refusal(error.message);
         throw new Refusal('抠图失败，请换一张照片');
       }
       await sweepCutouts(context);

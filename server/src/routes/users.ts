@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { digest } from '../auth/tokens.ts';
-import { absolute, originOf, requireUser, storedAddress, type Context } from '../context.ts';
+import { absolute, originOf, requireUser, type Context } from '../context.ts';
 import { ok, Refusal } from '../http/envelope.ts';
-import { Fields, nameField } from '../http/input.ts';
+import { checkedName, Fields, nameField } from '../http/input.ts';
 import type { JsonOut } from '../http/json-writer.ts';
+import { avatarAddress } from '../media/avatar-address.ts';
 
 interface UserRow {
   id: string;
@@ -66,13 +67,23 @@ function passport(context: Context, request: FastifyRequest, userId: string): Js
   return { token, user: userJson(originOf(context, request), loadUser(context, userId)) };
 }
 
-/** Everything an account owns goes with it: rows by cascade, files by name. */
+/**
+ * Everything an account owns goes with it: rows by cascade, files by name. Its albums go whole, with what the
+ * members published in them.
+ */
 export async function deleteAccount(context: Context, userId: string): Promise<void> {
   const { db } = context;
   const files = db.transaction(() => {
     const rows = db
-      .prepare('SELECT file, thumbnail, live_video FROM media WHERE owner_id = ?')
-      .all(userId) as {
+      .prepare(
+        `DELETE FROM media WHERE owner_id = @user
+           OR id IN (SELECT p.media_id FROM diary_pictures p JOIN diaries d ON d.id = p.diary_id
+                       JOIN babies b ON b.id = d.baby_id WHERE b.creator_id = @user)
+           OR id IN (SELECT d.video_id FROM diaries d JOIN babies b ON b.id = d.baby_id
+                       WHERE b.creator_id = @user AND d.video_id IS NOT NULL)
+         RETURNING file, thumbnail, live_video`,
+      )
+      .all({ user: userId }) as {
       file: string;
       thumbnail: string | null;
       live_video: string | null;
@@ -84,6 +95,8 @@ export async function deleteAccount(context: Context, userId: string): Promise<v
   await context.files.remove(files);
 }
 
+export const NAME_EMPTY = '昵称不能为空';
+export const NAME_TOO_LONG = '昵称不能超过20个字符';
 const REPORT_TEXT = 200;
 const CLIENT_KEYS = ['clientId', 'appPackage', 'ver', 'channel', 'os', 'dm', 'deviceName'] as const;
 
@@ -133,11 +146,14 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     const fields = new Fields(request.body);
     const token = fields.text('token', { max: 4000 });
     const appleUser = fields.text('userId', { max: 200 });
-    const fullName = fields.text('fullName', { max: 100, optional: true });
+    const fullName = fields.text('fullName', { max: 200, optional: true });
     const email = fields.nullableText('email', 200);
     const identity = await context.apple.verify(token);
     if (!identity || identity.subject !== appleUser) throw new Refusal('Apple 登录验证失败');
-    const name = fullName.trim() || (identity.email ?? email ?? '').split('@')[0] || 'Apple 用户';
+    // The name typed in Apple's sheet follows the app's own rules; none typed, the address's name stands in.
+    const name = fullName.trim()
+      ? checkedName(fullName, NAME_EMPTY, NAME_TOO_LONG)
+      : (identity.email ?? email ?? '').split('@')[0] || 'Apple 用户';
     const userId = accountFor(context, 'apple', identity.subject, name, null);
     return ok(passport(context, request, userId));
   });
@@ -152,17 +168,19 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     const fields = new Fields(request.body);
     const origin = originOf(context, request);
     const avatar = fields.nullableText('avatar', 1000);
-    const name = nameField(fields, '昵称不能为空', '昵称不能超过20个字符');
+    const name = nameField(fields, NAME_EMPTY, NAME_TOO_LONG);
     const gender = fields.requiredInt('gender', { min: 0, max: 2 });
     const birthday = fields.int('birthday', {
       optional: true,
       min: -5_000_000_000_000,
       max: 8_000_000_000_000,
     });
+    const current = loadUser(context, userId).avatar;
+    const stored = avatar === null ? null : avatarAddress(context, origin, userId, avatar, current);
     db.prepare('UPDATE users SET name = ?, gender = ?, avatar = ?, birthday = ? WHERE id = ?').run(
       name,
       gender,
-      avatar === null ? null : storedAddress(origin, avatar),
+      stored,
       birthday,
       userId,
     );

@@ -10,10 +10,15 @@ struct CapacitorApp: App {
             CapacitorView()
                 .ignoresSafeArea()
                 .onOpenURL { url in
-                    SceneDelegateProxy.shared.handle(openURL: url)
+                    // WeChat's return (its URL scheme) goes to its SDK; anything else to Capacitor.
+                    if !HGWeChatPlugin.handle(url: url) {
+                        SceneDelegateProxy.shared.handle(openURL: url)
+                    }
                 }
                 .onContinueUserActivity(NSUserActivityTypeBrowsingWeb) { activity in
-                    SceneDelegateProxy.shared.handle(userActivity: activity)
+                    if !HGWeChatPlugin.handle(userActivity: activity) {
+                        SceneDelegateProxy.shared.handle(userActivity: activity)
+                    }
                 }
         }
     }

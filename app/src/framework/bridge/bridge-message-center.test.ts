@@ -68,6 +68,23 @@ describe('BridgeMessageCenter, calls from the host', () => {
   });
 
   it.each([
+    // Which registrations end, in order, and who gets the call afterwards (METHOD_NOT_IMPLEMENTED: nobody).
+    ['the older ends', ['first'], 'second'],
+    ['the newer ends: the older one handles again', ['second'], 'first'],
+    ['both end', ['second', 'first'], 'nobody'],
+    ['one ends twice', ['first', 'first'], 'second'],
+  ])('removing a handler removes only its own: %s', async (_, ended, handler) => {
+    const { center, host } = connect();
+    const dispose = {
+      first: center.addObserver('flutter_ps_layers', () => 'first'),
+      second: center.addObserver('flutter_ps_layers', () => 'second'),
+    } as Record<string, () => void>;
+    for (const name of ended) dispose[name]!();
+    const reply = await host.invokeMethod('flutter_ps_layers', []);
+    expect(reply).toBe(handler === 'nobody' ? 'methodNotImplemented' : handler);
+  });
+
+  it.each([
     [
       'throws',
       () => {

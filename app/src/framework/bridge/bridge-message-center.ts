@@ -23,7 +23,8 @@ export class BridgeMessageCenter {
   }
 
   private readonly channel: MethodChannel;
-  private readonly observers = new Map<string, BridgeObserver>();
+  /** The handlers of each name, oldest first; the newest one handles the calls. */
+  private readonly observers = new Map<string, { observer: BridgeObserver }[]>();
 
   constructor(messenger: BinaryMessenger) {
     this.channel = new MethodChannel(BRIDGE_CHANNEL, messenger);
@@ -41,13 +42,27 @@ export class BridgeMessageCenter {
     return this.channel.invokeMethod<T>(name, options.params);
   }
 
-  /** Handles the host's calls of `name` from now on, replacing any earlier handler. */
-  addObserver(name: string, observer: BridgeObserver): void {
-    this.observers.set(name, observer);
+  /**
+   * Handles the host's calls of `name` from now on, in place of any earlier handler. Answers the disposer, which
+   * removes this handler only: a newer one stays, and once it is the newest left an earlier one handles again.
+   */
+  addObserver(name: string, observer: BridgeObserver): () => void {
+    // An entry of its own, so that one function registered twice is still removed once per registration.
+    const entry = { observer };
+    const list = this.observers.get(name) ?? [];
+    list.push(entry);
+    this.observers.set(name, list);
+    return () => {
+      const current = this.observers.get(name);
+      const index = current?.indexOf(entry) ?? -1;
+      if (!current || index < 0) return;
+      current.splice(index, 1);
+      if (current.length === 0) this.observers.delete(name);
+    };
   }
 
   private dispatch(name: string, args: CodecValue): Encodable | Promise<Encodable> {
-    const observer = this.observers.get(name);
+    const observer = this.observers.get(name)?.at(-1)?.observer;
     if (!observer) return METHOD_NOT_IMPLEMENTED;
     return observer(args);
   }

@@ -1,6 +1,7 @@
 import type { CodecValue } from '@hg/wire';
 import { BridgeMessageCenter } from './bridge-message-center.ts';
 import { readPictureMap, type PictureMap } from './picture-map.ts';
+import { reportError } from '../report/error-reporter.ts';
 
 /** The host's global messages ("native_" to the host, "flutter_" from it). */
 export const GlobalMessage = {
@@ -17,7 +18,7 @@ export const FILL_COLOR = (0xffff0000).toString(16);
 /** Announces the fonts directory to the host. Nobody waits for it, so a failure is only logged. */
 export function announceFontDirectory(directory: string, center = BridgeMessageCenter.instance): void {
   center.post(GlobalMessage.registerFont, { params: { directory } }).catch((error: unknown) => {
-    console.log('register font directory error', error);
+    reportError('register font directory error', error);
   });
 }
 
@@ -55,8 +56,11 @@ export async function backToDesktop(center = BridgeMessageCenter.instance): Prom
  * Shows the host's toast requests through `show` from now on. A request without a text "text" is answered with
  * an error and shows nothing; otherwise the reply is null.
  */
-export function observeToast(show: (text: string) => void, center = BridgeMessageCenter.instance): void {
-  center.addObserver(GlobalMessage.showToast, (args: CodecValue) => {
+export function observeToast(
+  show: (text: string) => void,
+  center = BridgeMessageCenter.instance,
+): () => void {
+  return center.addObserver(GlobalMessage.showToast, (args: CodecValue) => {
     const text =
       args !== null && typeof args === 'object' ? (args as Record<string, CodecValue>).text : undefined;
     if (typeof text !== 'string') throw new Error(`${GlobalMessage.showToast} needs a text "text"`);

@@ -1,4 +1,5 @@
 import { platformPreferences, type PreferencePort } from '../../platform/preferences/index.ts';
+import { reportError } from '../report/error-reporter.ts';
 
 /**
  * The platform's preference store, loaded once by {@link initial} and then read synchronously. Holds the
@@ -31,7 +32,7 @@ export class Preference {
   /** Stores the value; it can be read back at once, the write to the platform store is not awaited. */
   setString(key: string, value: string): void {
     this.loaded().set(key, value);
-    this.store.set(key, value).catch((error: unknown) => console.log('preference write error', key, error));
+    this.store.set(key, value).catch((error: unknown) => reportError(`preference write error ${key}`, error));
   }
 
   private loaded(): Map<string, string> {

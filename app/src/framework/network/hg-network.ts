@@ -3,6 +3,7 @@ import { platformFiles, type FilePort } from '../../platform/files/index.ts';
 import { CacheManager } from '../cache/cache-manager.ts';
 import { isJsonNumber, JsonReal, parseJson, stringifyJson } from '../json/index.ts';
 import { HGMethod } from './hg-method.ts';
+import { PictureRetry } from './picture-retry.ts';
 import { describeError } from './hg-response-adaptor.ts';
 import { HGError, Result, type HGTransfer } from './result.ts';
 
@@ -179,6 +180,8 @@ async function fetchChecked(url: string, init: RequestInit): Promise<Response> {
 async function send(url: string, init: RequestInit): Promise<Answer> {
   try {
     const response = await fetchChecked(url, init);
+    // The service is in reach: pictures that failed while it was not may load now.
+    PictureRetry.instance.serviceReachable();
     const text = await response.text();
     return { body: decodeBody(text, response.headers.get('content-type')), statusText: response.statusText };
   } catch (error) {

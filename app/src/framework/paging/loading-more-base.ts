@@ -19,10 +19,25 @@ export abstract class LoadingMoreBase<T> {
   readonly items: IObservableArray<T> = observable.array<T>([], { deep: false });
   indicatorStatus: IndicatorStatus = 'fullScreenBusying';
   isLoading = false;
+  /**
+   * Set by a load that brought nothing new or left the paging where it was (or failed): no further page is asked
+   * for until the user scrolls, so a list whose end stays in sight cannot ask again and again by itself.
+   */
+  awaitingScroll = false;
   private started = false;
 
   constructor() {
-    makeObservable(this, { indicatorStatus: observable, isLoading: observable });
+    makeObservable(this, { indicatorStatus: observable, isLoading: observable, awaitingScroll: observable });
+  }
+
+  /** Whether the list may ask for the next page now, when its end is near. */
+  get canLoadMore(): boolean {
+    return this.hasMore && !this.isLoading && !this.awaitingScroll;
+  }
+
+  /** The user scrolled the list: a list waiting for that may ask for its next page again. */
+  userScrolled(): void {
+    if (this.awaitingScroll) runInAction(() => (this.awaitingScroll = false));
   }
 
   /** Whether a further page may follow. */
@@ -38,9 +53,9 @@ export abstract class LoadingMoreBase<T> {
     return this.run(false);
   }
 
-  /** The next page, when there may be one and nothing is loading. */
+  /** The next page, when there may be one, nothing is loading and no scroll is awaited. */
   async loadMore(): Promise<boolean> {
-    if (this.isLoading || !this.hasMore) return false;
+    if (!this.canLoadMore) return false;
     this.started = true;
     runInAction(() => (this.indicatorStatus = 'loadingMoreBusying'));
     return this.run(true);
@@ -60,10 +75,17 @@ export abstract class LoadingMoreBase<T> {
 
   /** A tap on an error: the next page again when there are items, otherwise everything from the start. */
   retry(): Promise<boolean> {
+    this.userScrolled();
     return this.items.length > 0 ? this.loadMore() : this.refresh(true);
   }
 
+  /** Where the paging stands (the page to ask for next); a load that leaves it unchanged made no progress. */
+  protected pagingPosition(): unknown {
+    return this.items.length;
+  }
+
   private async run(isLoadMore: boolean): Promise<boolean> {
+    const before = { count: isLoadMore ? this.items.length : 0, position: this.pagingPosition() };
     runInAction(() => {
       this.isLoading = true;
       if (this.items.length === 0) this.indicatorStatus = 'fullScreenBusying';
@@ -80,6 +102,8 @@ export abstract class LoadingMoreBase<T> {
       const empty = this.items.length === 0;
       if (loaded) this.indicatorStatus = empty ? 'empty' : 'none';
       else this.indicatorStatus = empty ? 'fullScreenError' : 'error';
+      const advanced = this.items.length > before.count && this.pagingPosition() !== before.position;
+      this.awaitingScroll = !(loaded && advanced);
     });
     return loaded;
   }

@@ -98,12 +98,41 @@ describe('SourceLoadMore', () => {
     answers = [page(null, true, ['a']), page(null, null, ['b'])];
     const list = source();
     await list.loadFirst();
+    list.userScrolled();
     await list.loadMore();
     expect(asked().map(([pageNumber]) => pageNumber)).toEqual([1, 1]);
     // Page 1 again replaces the list; an absent "hasNext" means the end.
     expect(list.items.slice()).toEqual(['b']);
     expect(list.hasMore).toBe(false);
   });
+
+  it.each([
+    ['says more follows but has no "pageNumber"', [page(null, true, ['a', 'b'])], [1]],
+    ['is empty but says more follows, after a real one', [page(1, true, ['a']), page(2, true, [])], [1, 2]],
+    ['repeats the page number before it', [page(1, true, ['a']), page(1, true, ['a', 'b'])], [1, 2]],
+    [
+      'brings new items and the next page number',
+      [page(1, true, ['a']), page(2, true, ['b']), page(3, true, ['c']), page(4, true, ['d'])],
+      [1, 2, 3, 4],
+    ],
+  ])(
+    'a page that %s: the list asks again only while pages bring something, then after a scroll',
+    async (_, pages, pagesAsked) => {
+      answers = pages;
+      const list = source();
+      await list.loadFirst();
+      // The end stays in sight: the list would ask at every turn.
+      for (let turn = 0; turn < 3; turn++) await list.loadMore();
+      expect(asked().map(([pageNumber]) => pageNumber)).toEqual(pagesAsked);
+      expect(list.awaitingScroll).toBe(pagesAsked.length < 4);
+      expect(list.isLoading).toBe(false);
+      if (!list.awaitingScroll) return;
+      list.userScrolled();
+      expect(list.canLoadMore).toBe(true);
+      await list.loadMore();
+      expect(server.received).toHaveLength(pagesAsked.length + 1);
+    },
+  );
 
   it('ignores a load-more while a load runs', async () => {
     answers = [page(1, true, ['a']), page(2, true, ['b'])];

@@ -4,6 +4,7 @@ import type { HGNetwork } from '../network/hg-network.ts';
 import type { HGError } from '../network/result.ts';
 import { LoadMore } from './load-more.ts';
 import { LoadingMoreBase } from './loading-more-base.ts';
+import { logLine } from '../report/error-reporter.ts';
 
 /**
  * The source behind an endless list of one paged endpoint: its items, page by page, from page 1. A new feed is a
@@ -35,6 +36,10 @@ export class SourceLoadMore<T> extends LoadingMoreBase<T> {
     return this.hasNext || this.forceRefresh;
   }
 
+  protected override pagingPosition(): number {
+    return this.loadMoreHelper.domain.pageNumber;
+  }
+
   async loadData(isLoadMore = false): Promise<boolean> {
     const domain = this.loadMoreHelper.domain;
     if (!isLoadMore) domain.pageNumber = 1;
@@ -43,7 +48,7 @@ export class SourceLoadMore<T> extends LoadingMoreBase<T> {
     const page = result.data;
     if (!page) {
       this.lastError = result.error;
-      if (result.error) console.log('load page error', result.error.cause ?? result.error.message);
+      if (result.error) logLine('load page error', result.error.cause ?? result.error.message);
       return false;
     }
     runInAction(() => {

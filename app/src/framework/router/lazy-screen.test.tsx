@@ -1,12 +1,23 @@
-import { act } from 'react';
+import { act, Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazy-screen.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function Greeting({ name }: { name: string }) {
   return <h1>你好，{name}</h1>;
+}
+
+/** Shows "failed" in place of children that threw. */
+class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <p>failed</p> : this.props.children;
+  }
 }
 
 describe('a lazily loaded screen', () => {
@@ -62,5 +73,31 @@ describe('a lazily loaded screen', () => {
     act(() => root.unmount());
     route.remove();
     elsewhere.remove();
+  });
+
+  it('loads again the next time it opens after a load that failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let loads = 0;
+    const Lazy = lazyScreen(() =>
+      ++loads === 1 ? Promise.reject(new Error('connection lost')) : Promise.resolve(Greeting),
+    );
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    const open = (key: number) =>
+      act(async () => {
+        root.render(
+          <Catch key={key}>
+            <Lazy name="小禾" />
+          </Catch>,
+        );
+        await Promise.resolve();
+      });
+    await open(1);
+    await vi.waitFor(() => expect(container.textContent).toBe('failed'));
+    await open(2);
+    await vi.waitFor(() => expect(container.querySelector('h1')?.textContent).toBe('你好，小禾'));
+    expect(loads).toBe(2);
+    act(() => root.unmount());
+    vi.restoreAllMocks();
   });
 });

@@ -7,7 +7,13 @@ import { focusHeading } from './navigator.tsx';
  * from the component.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  // A load that failed (the connection dropped) is not kept: the next time the screen opens, it loads again.
+  const loader = () => lazy(async () => ({ default: await load().catch(forget) }));
+  const forget = (error: unknown): never => {
+    Screen = loader();
+    throw error;
+  };
+  let Screen = loader();
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<div className="hg-screen-loading" aria-busy="true" />}>

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { Registry } from '../registry/registry.ts';
+import { reportError } from '../report/error-reporter.ts';
 
 /** How a route is presented. Dialogs, sheets and overlays are routes too, so they close with a result. */
 export type RouteKind = 'page' | 'fullscreenDialog' | 'dialog' | 'bottomSheet' | 'overlay';
@@ -161,7 +162,7 @@ export class RouteStack {
     try {
       return await willPop();
     } catch (error) {
-      console.log('back press error', error);
+      reportError('back press error', error);
       return false;
     }
   }

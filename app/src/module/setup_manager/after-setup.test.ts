@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onReportedError } from '../../framework/report/error-reporter.ts';
 import type { DeviceOs } from '../../platform/device/index.ts';
 import { afterSetup, type AfterSetup } from './after-setup.ts';
 
@@ -41,7 +42,9 @@ describe('after the set-up', () => {
     ['ios', false, ['setup settled', 'app shown']],
     ['other', true, ['setup settled', 'app shown']],
   ] as const)('on %s with a set-up that succeeds: %s, runs %j', async (os, ok, expected) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const reported: string[] = [];
+    const stop = onReportedError(({ context }) => reported.push(context));
     vi.useFakeTimers();
     const { log, settle, done } = startUp(os);
     // Nothing happens while the set-up runs, however long that is.
@@ -51,15 +54,16 @@ describe('after the set-up', () => {
     settle(ok);
     await done;
     expect(log).toEqual(expected);
-    expect(error).toHaveBeenCalledTimes(ok ? 0 : 1);
+    stop();
+    expect(reported).toEqual(ok ? [] : ['setup error']);
   });
 
   it('shows the app even when the status bar cannot be set, and logs why', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { log, settle, done } = startUp('android', true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { log: steps, settle, done } = startUp('android', true);
     settle(true);
     await done;
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('status bar error', expect.any(Error)));
-    expect(log).toEqual(['setup settled', 'status bar transparent, dark icons', 'app shown']);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('status bar error Error: no plugin'));
+    expect(steps).toEqual(['setup settled', 'status bar transparent, dark icons', 'app shown']);
   });
 });

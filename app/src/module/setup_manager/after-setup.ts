@@ -1,4 +1,5 @@
 import type { SystemStatusBar } from '../../platform/status-bar/index.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
 
 /** What runs once the set-up has settled. */
 export interface AfterSetup {
@@ -16,12 +17,12 @@ export async function afterSetup(setup: Promise<unknown>, next: AfterSetup): Pro
   try {
     await setup;
   } catch (error) {
-    console.error('setup error', error);
+    reportError('setup error', error);
   }
   // Asked for before the app is shown, not waited for: the style is the system's to apply.
   if (next.isAndroid())
     next.statusBar
       .useTransparentWithDarkIcons()
-      .catch((error: unknown) => console.error('status bar error', error));
+      .catch((error: unknown) => reportError('status bar error', error));
   next.showApp();
 }

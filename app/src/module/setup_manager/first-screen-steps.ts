@@ -7,5 +7,7 @@ export function appFirstScreenSteps(): FirstScreenSteps {
   return {
     bindPlatform: () => loadPlatformOs(),
     isFirstLaunch: () => FirstLaunch.instance.isFirst(),
+    // Its own chunk: the bridge's code stays out of the start.
+    announceFonts: () => import('./announce-fonts.ts').then((m) => m.announceFonts()),
   };
 }

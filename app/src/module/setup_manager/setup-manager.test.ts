@@ -38,7 +38,7 @@ function recording(failing: string[] = []) {
   return { log, later, now };
 }
 
-function firstScreenSteps(first: boolean, failing: string[] = []) {
+function firstScreenSteps(first: boolean, failing: string[] = [], fontsMs = 1) {
   const { log, later } = recording(failing);
   const steps: FirstScreenSteps = {
     bindPlatform: later('bindPlatform', 10),
@@ -46,6 +46,7 @@ function firstScreenSteps(first: boolean, failing: string[] = []) {
       await later('isFirstLaunch')();
       return first;
     },
+    announceFonts: later('announceFonts', fontsMs),
   };
   return { steps, log };
 }
@@ -71,7 +72,27 @@ describe('what the first screen waits for', () => {
   ])('on %s runs both steps side by side and finishes with %s', async (_, first) => {
     const { steps, log } = firstScreenSteps(first);
     await expect(settled(SetupManager.setup(steps))).resolves.toBe(first);
-    expect(log.slice(0, 2)).toEqual(['bindPlatform start', 'isFirstLaunch start']);
+    expect(log.slice(0, 3)).toEqual(['announceFonts start', 'bindPlatform start', 'isFirstLaunch start']);
+  });
+
+  it('starts the fonts announcement before the first screen and does not wait for it', async () => {
+    const { steps, log } = firstScreenSteps(false, [], 1000);
+    await settled(SetupManager.setup(steps));
+    expect(log).toContain('announceFonts start');
+    expect(log).not.toContain('announceFonts end');
+  });
+
+  it('reports a failed fonts announcement; the first screen comes all the same', async () => {
+    const reported: string[] = [];
+    const stop = onReportedError(({ context }) => reported.push(context));
+    try {
+      const { steps } = firstScreenSteps(true, ['announceFonts']);
+      await expect(settled(SetupManager.setup(steps))).resolves.toBe(true);
+      await vi.runAllTimersAsync();
+      expect(reported).toEqual(['register fonts']);
+    } finally {
+      stop();
+    }
   });
 
   it('a failing step ends it with its error', async () => {

@@ -7,6 +7,8 @@ export interface FirstScreenSteps {
   bindPlatform(): Promise<unknown>;
   /** Whether this is a first launch: no privacy consent was ever accepted. */
   isFirstLaunch(): Promise<boolean>;
+  /** Tells the host where the fonts of earlier sessions are. Started with the others; nothing waits for it. */
+  announceFonts(): Promise<unknown>;
 }
 
 /** The services behind the screens: started with the first screen, which does not wait for them. */
@@ -33,8 +35,12 @@ const servicesStarted = new Promise<void>((resolve) => (markStarted = resolve));
 
 /** Prepares what the first screen needs; the services the screens on it need start once it is drawn. */
 export const SetupManager = {
-  /** Completes with true on a first launch. The two steps do not wait for each other. */
+  /**
+   * Completes with true on a first launch. The two steps do not wait for each other; the fonts' announcement
+   * starts before them, and neither they nor the first screen wait for it.
+   */
   async setup(steps: FirstScreenSteps): Promise<boolean> {
+    steps.announceFonts().catch((error: unknown) => reportError('register fonts', error));
     const [, first] = await Promise.all([steps.bindPlatform(), steps.isFirstLaunch()]);
     return first;
   },

@@ -103,13 +103,16 @@ describe('logging in and out', () => {
   it.each([
     ['deleted the account', Result.ok(), true],
     ['refused the deletion', Result.fail(new HGError('服务繁忙，请稍后再试')), false],
+    // A retry after a lost answer: the token went with the account.
+    ['no longer knows the session', Result.fail(new HGError('未登录')), true],
   ])('clearAccount when the service %s: signed out = %s', async (_, answer, signedOut) => {
     const s = sessionFixture();
     s.controller.doLogin(passport('u1'));
     s.userService.cancelAnswer = answer;
     const result = await s.controller.clearAccount();
     expect(s.userService.calls).toContain('cancel');
-    expect(result).toBe(answer);
+    expect(result.success).toBe(signedOut);
+    if (!signedOut) expect(result).toBe(answer);
     expect(s.controller.needLogin).toBe(signedOut);
     expect(s.controller.token).toBe(signedOut ? undefined : 'token-u1');
   });

@@ -32,6 +32,9 @@ export interface SessionDependencies {
 }
 
 /** The WeChat authorisation's state: random, and made without `crypto.randomUUID`, which plain-http pages lack. */
+/** The service's answer to a token it no longer accepts. */
+const NOT_SIGNED_IN = '未登录';
+
 export const randomAuthorisationState = (): string => uuidV4();
 
 function defaultDependencies(): SessionDependencies {
@@ -217,12 +220,14 @@ export class UserController {
   /**
    * Deletes the account on the service and then ends the session. When the service refused or could not be
    * reached, the account still exists there: the session stays so that the user can try again, and the result
-   * says why.
+   * says why. A retry whose first answer was lost is answered "未登录": the account is gone, as on success.
    */
   async clearAccount(): Promise<Result> {
     const result = await this.userService.cancel();
-    if (result.success) this.logout();
-    return result;
+    const gone = result.success || result.error?.message === NOT_SIGNED_IN;
+    if (!gone) return result;
+    this.logout();
+    return Result.ok();
   }
 
   private setBabies(babies: Baby[]): void {

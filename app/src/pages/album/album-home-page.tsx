@@ -1,3 +1,4 @@
+import { layers } from '../../framework/router/layers.ts';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useController, useCloseRoute } from '../../framework/router/route-context.ts';
@@ -164,6 +165,7 @@ const AlbumGrid = observer(function AlbumGrid(props: {
   const onScroll = () => {
     const element = scrollRef.current;
     if (!element) return;
+    source.userScrolled();
     setFromBottom(Math.max(0, element.scrollHeight - element.clientHeight - element.scrollTop));
   };
 
@@ -176,11 +178,10 @@ const AlbumGrid = observer(function AlbumGrid(props: {
 
   // Asked again when a load ends: the top may still be in view, and a load refused meanwhile must not be lost.
   const nearTop = ready && topVisible >= rows - LOAD_MORE_ROWS;
-  const loading = source.isLoading;
-  const more = source.hasMore;
+  const canLoad = source.canLoadMore;
   useEffect(() => {
-    if (nearTop && more && !loading) void source.loadMore();
-  }, [nearTop, source, rows, loading, more]);
+    if (nearTop && canLoad) void source.loadMore();
+  }, [nearTop, source, rows, canLoad]);
 
   // A short album sits at the bottom of the screen, as the grid grows upwards.
   const content = Math.max(total, height);
@@ -261,7 +262,7 @@ const GridCell = observer(function GridCell(props: {
 const AlbumList = observer(function AlbumList(props: { controller: AlbumHomeController }) {
   const { controller } = props;
   return (
-    <div className="hg-picker-list-layer">
+    <div className="hg-picker-list-layer" style={layers.raised}>
       <button
         type="button"
         className="hg-picker-list-barrier"

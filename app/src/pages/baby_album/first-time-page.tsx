@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useController } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import type { Baby } from '../../service/domain/baby.ts';
 import type { Diary } from '../../service/domain/diary.ts';
 import { DateExtension, DateTool, daysSinceBirth } from '../../utility/date-tool.ts';
 import { CustomAppBar } from '../../widgets/custom-app-bar.tsx';
+import { useUserScroll } from '../../widgets/infinite-list/index.ts';
 import { openDiaryPage } from './diary-page.tsx';
 import { FirstTimeController } from './first-time-controller.ts';
 import './baby-album.css';
@@ -46,6 +47,9 @@ export const FirstTimePage = observer(function FirstTimePage({ baby }: { baby: B
   const controller = useController(FirstTimeController, () => new FirstTimeController(baby));
   const source = controller.sourceLoadMore;
   const endRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const getPage = useCallback(() => pageRef.current, []);
+  useUserScroll(source, getPage);
 
   useEffect(() => void source.loadFirst(), [source]);
   // The next page when the end of the list comes into view.
@@ -53,12 +57,13 @@ export const FirstTimePage = observer(function FirstTimePage({ baby }: { baby: B
     const end = endRef.current;
     if (!end || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting) && source.hasMore) void source.loadMore();
+      if (entries.some((entry) => entry.isIntersecting)) void source.loadMore();
     });
     observer.observe(end);
     return () => observer.disconnect();
-    // Observed again after each page: a list still shorter than the screen keeps loading.
-  }, [source, source.items.length]);
+    // Observed again after each page, and once the user scrolls after a page that brought nothing: a list still
+    // shorter than the screen keeps loading while its pages bring something.
+  }, [source, source.items.length, source.awaitingScroll]);
 
   const onRow = (position: number) => {
     controller.showDiary(position);
@@ -66,7 +71,7 @@ export const FirstTimePage = observer(function FirstTimePage({ baby }: { baby: B
   };
 
   return (
-    <div className="hg-page hg-first-time-page">
+    <div ref={pageRef} className="hg-page hg-first-time-page">
       <CustomAppBar title="第一次" />
       <div className="hg-first-time-list">
         {source.items.map((diary, position) => (

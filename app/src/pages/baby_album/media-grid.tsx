@@ -1,9 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { pictureAt } from '../../utility/picture-rendition.ts';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { photoAt, pictureAt } from '../../utility/picture-rendition.ts';
 import { isIos } from '../../utility/platform-os.ts';
 import { assetUrl } from '../../widgets/asset.ts';
+import { useUserScroll } from '../../widgets/infinite-list/index.ts';
 import { useElementSize } from '../../widgets/layout/use-element-size.ts';
 import type { DiaryController } from './diary-controller.ts';
 
@@ -16,13 +17,17 @@ const OVERSCAN_ROWS = 4;
 const MediaCell = observer(function MediaCell(props: {
   controller: DiaryController;
   index: number;
+  /** The cell's side, for a rendition with the pixels it shows. */
+  side: number;
   onTap: (index: number) => void;
 }) {
-  const { controller, index } = props;
+  const { controller, index, side } = props;
   const diary = controller.getDiary(index);
   if (!diary) return null;
   const picture = diary.video ? undefined : diary.pictures[controller.getInDiaryIndex(index)];
-  const source = diary.video ? diary.video.cover : picture?.thumbnail;
+  const source = diary.video
+    ? pictureAt(diary.video.cover, side)
+    : picture && photoAt(picture, { width: side, height: side });
   const badge = diary.video
     ? 'assets/images/ic_video_album.png'
     : picture?.livePhoto && isIos()
@@ -35,9 +40,7 @@ const MediaCell = observer(function MediaCell(props: {
       aria-label={`${diary.video ? '视频' : '照片'} ${index + 1}`}
       onClick={() => props.onTap(index)}
     >
-      {source ? (
-        <img src={pictureAt(source, window.innerWidth / COLUMNS)} alt="" decoding="async" draggable={false} />
-      ) : null}
+      {source ? <img src={source} alt="" decoding="async" draggable={false} /> : null}
       {badge && <img className="hg-media-cell-badge" src={assetUrl(badge)} alt="" width={32} height={32} />}
     </button>
   );
@@ -88,16 +91,13 @@ export const MediaGrid = observer(function MediaGrid(props: {
       : lastRow >= 0 &&
         controller.getDiaryIndex(Math.min(count - 1, (lastRow + OVERSCAN_ROWS + 1) * COLUMNS)) >=
           source.items.length - 1;
-  // After a failed page the next one is asked for only once the user scrolls on: nothing retries by itself.
-  const failure = useRef<{ row: number; scrolled: boolean } | undefined>(undefined);
-  const failed = source.indicatorStatus === 'error';
+  // After a failed page, or one that brought nothing, the next one is asked for only once the user scrolls on.
+  const canLoad = source.canLoadMore;
+  const getScroller = useCallback(() => scrollRef.current, [scrollRef]);
+  useUserScroll(source, getScroller);
   useEffect(() => {
-    if (!failed) failure.current = undefined;
-    else if (!failure.current) failure.current = { row: lastRow, scrolled: false };
-    else if (failure.current.row !== lastRow) failure.current.scrolled = true;
-    if (failure.current && !failure.current.scrolled) return;
-    if (nearEnd && source.hasMore && !source.isLoading) void source.loadMore();
-  }, [nearEnd, source, count, lastRow, failed, source.isLoading]);
+    if (nearEnd && canLoad) void source.loadMore();
+  }, [nearEnd, canLoad, source]);
 
   const margin = virtualizer.options.scrollMargin;
   return (
@@ -116,7 +116,7 @@ export const MediaGrid = observer(function MediaGrid(props: {
           {Array.from({ length: COLUMNS }, (_, column) => row.index * COLUMNS + column)
             .filter((index) => index < count)
             .map((index) => (
-              <MediaCell key={index} controller={controller} index={index} onTap={props.onTap} />
+              <MediaCell key={index} controller={controller} index={index} side={side} onTap={props.onTap} />
             ))}
         </div>
       ))}

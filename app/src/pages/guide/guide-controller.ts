@@ -3,6 +3,7 @@ import { CacheKey } from '../../constant/cache-key.ts';
 import type { CacheManager } from '../../framework/cache/index.ts';
 import type { HomeCategory } from '../../service/domain/home-category.ts';
 import type { TemplateService } from '../../service/template-service.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
 
 export const presetThemes = ['模板', '抠图', '画框', '贴纸', '每日一拍'];
 
@@ -40,7 +41,7 @@ export class GuideController {
         if (result.data) this.offer(result.data);
       }
     } catch (error) {
-      console.log('fetch categories error', error);
+      reportError('fetch categories error', error);
     }
   }
 

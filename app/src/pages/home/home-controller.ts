@@ -4,7 +4,7 @@ import { CacheManager } from '../../framework/cache/index.ts';
 import type { HGNetwork } from '../../framework/network/hg-network.ts';
 import { SourceLoadMore } from '../../framework/paging/index.ts';
 import { Registry } from '../../framework/registry/registry.ts';
-import { reportError } from '../../framework/report/error-reporter.ts';
+import { logLine, reportError } from '../../framework/report/error-reporter.ts';
 import { UserController } from '../../module/user/user-controller.ts';
 import { TemplateApi } from '../../service/api/template-api.ts';
 import type { HomeCategory } from '../../service/domain/home-category.ts';
@@ -69,8 +69,7 @@ export class HomeController {
     try {
       for await (const result of this.templateService.fetchHomeTags()) {
         if (result.data) this.setCategories(result.data);
-        else if (result.error)
-          console.log('fetch categories error', result.error.cause ?? result.error.message);
+        else if (result.error) logLine('fetch categories error', result.error.cause ?? result.error.message);
       }
     } catch (error) {
       reportError('fetch categories error', error);

@@ -1,3 +1,4 @@
+import { layers } from '../../framework/router/layers.ts';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { titleTextStyle } from '../../app/theme.ts';
@@ -104,7 +105,7 @@ export const HomePage = observer(function HomePage() {
           />
         </div>
       </header>
-      <div className="hg-home-pinned">
+      <div className="hg-home-pinned" style={layers.raised}>
         <div className={`hg-home-pinned-status${pinned ? ' hg-home-pinned-status-on' : ''}`} />
         <nav className="hg-home-categories" aria-label="模板分类">
           {controller.categories.map((category) => {
@@ -113,7 +114,7 @@ export const HomePage = observer(function HomePage() {
               <button
                 key={category.hashKey}
                 type="button"
-                className={`hg-home-chip${selected ? ' hg-home-chip-selected' : ''}`}
+                className={`hg-home-chip hg-hit${selected ? ' hg-home-chip-selected' : ''}`}
                 aria-pressed={selected}
                 onClick={() => onChip(category)}
               >

@@ -5,7 +5,7 @@ import { reportError } from '../../framework/report/error-reporter.ts';
 import type { DecodedImage } from '../../service/domain/hg-image.ts';
 import type { PSTemplate, PSTemplateCard } from '../../service/domain/ps-template.ts';
 import { TemplateService } from '../../service/template-service.ts';
-import type { ViewKey } from '../../utility/image-tool.ts';
+import type { PixelSize, ViewKey } from '../../utility/image-tool.ts';
 
 /** The key of one slide's own drawing boundary, through which the slide alone is captured. */
 export type SlideKey = RefObject<HTMLDivElement | null>;
@@ -14,7 +14,8 @@ export type SlideKey = RefObject<HTMLDivElement | null>;
 export interface CardShareDependencies {
   showLoading: () => void;
   dismiss: () => void;
-  capture: (key: ViewKey) => Promise<DecodedImage>;
+  /** The view as drawn, at `size` pixels when given. */
+  capture: (key: ViewKey, size?: PixelSize) => Promise<DecodedImage>;
   share: (image: DecodedImage) => Promise<void>;
 }
 
@@ -73,17 +74,21 @@ export class TemplateCardController {
     this.card.favorite = this.favorite;
     const call = this.favorite ? this.templateService.favorite(id) : this.templateService.unfavorite(id);
     void call.then((result) => {
-      if (result.error) console.log('favorite error', result.error.cause ?? result.error.message);
+      if (result.error) reportError('favorite error', result.error.cause ?? result.error.message);
     });
   }
 
-  /** Shares the slide on show as drawn, watermark included; the loading indicator comes down however it ends. */
+  /**
+   * Shares the slide on show as drawn, watermark included, at the template's own pixel size (the slide's size on
+   * screen is rounded); the loading indicator comes down however it ends.
+   */
   async onShare(deps: CardShareDependencies): Promise<void> {
     const template = this.currentTemplate;
     if (!template) return;
+    const size = template.aspectRatio ? { width: template.width, height: template.height } : undefined;
     deps.showLoading();
     try {
-      await deps.share(await deps.capture(this.slideKey(template.id)));
+      await deps.share(await deps.capture(this.slideKey(template.id), size));
     } catch (error) {
       reportError('share template', error);
     } finally {

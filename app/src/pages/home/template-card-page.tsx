@@ -32,7 +32,7 @@ export const TemplateCardPage = observer(function TemplateCardPage({ card }: { c
     void controller.onShare({
       showLoading: () => HUD.showLoading(),
       dismiss: () => HUD.dismiss(),
-      capture: (key) => ImageTool.getImageWithKey(key),
+      capture: (key, size) => ImageTool.getImageWithKey(key, size),
       share: (image) => ShareUtils.shareImage(image),
     });
 

@@ -6,6 +6,7 @@ import { BodysegService } from '../../service/bodyseg-service.ts';
 import type { BodysegImage } from '../../service/domain/bodyseg-image.ts';
 import { HGImage, type DecodedImage } from '../../service/domain/hg-image.ts';
 import { ImageTool } from '../../utility/image-tool.ts';
+import { logLine } from '../../framework/report/error-reporter.ts';
 
 /** Where the photo page's cut-out stands. */
 export const MattingStatus = {
@@ -88,7 +89,7 @@ export class MattingController {
         this.bodysegImage = result.data;
         this.status = MattingStatus.complete;
       } else {
-        if (result.error) console.log('bodyseg error', result.error.message, result.error.cause ?? '');
+        if (result.error) logLine('bodyseg error', result.error.message, result.error.cause ?? '');
         this.status = MattingStatus.failed;
       }
     });

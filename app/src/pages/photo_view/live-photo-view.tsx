@@ -1,8 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { assetUrl } from '../../widgets/asset.ts';
 import { useReleaseOnUnmount } from './video-player-view.tsx';
 import './photo-view.css';
+
+/** How long a press lasts before it is a long press. */
+export const LONG_PRESS_MS = 500;
+/** How far a finger may wander, in CSS pixels, and still be pressing rather than swiping. */
+const TOUCH_SLOP = 18;
 
 /**
  * A live photo: the still picture over its silent motion, in a box of the photo's aspect ratio. A long press plays
@@ -18,7 +23,17 @@ export function LivePhotoView(props: {
   const [playing, setPlaying] = useState(false);
   const [stillLoaded, setStillLoaded] = useState(false);
   useReleaseOnUnmount(video);
-  const press = () => {
+  // The press waiting to become a long press, and where it began: a finger that slides is a swipe, not a press.
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(
+    undefined,
+  );
+  const cancelPending = () => {
+    if (pending.current) clearTimeout(pending.current.timer);
+    pending.current = undefined;
+  };
+  useEffect(() => cancelPending, []);
+  const play = () => {
+    pending.current = undefined;
     const element = video.current;
     if (!element || !loaded) return;
     setPlaying(true);
@@ -27,7 +42,16 @@ export function LivePhotoView(props: {
       reportError('live photo play', error);
     });
   };
+  const press = (event: PointerEvent<HTMLDivElement>) => {
+    cancelPending();
+    pending.current = { timer: setTimeout(play, LONG_PRESS_MS), x: event.clientX, y: event.clientY };
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    const start = pending.current;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > TOUCH_SLOP) cancelPending();
+  };
   const release = () => {
+    cancelPending();
     const element = video.current;
     setPlaying(false);
     if (!element) return;
@@ -43,6 +67,7 @@ export function LivePhotoView(props: {
         aria-label="实况照片，长按播放"
         style={{ aspectRatio: String(ratio) }}
         onPointerDown={press}
+        onPointerMove={move}
         onPointerUp={release}
         onPointerCancel={release}
         onPointerLeave={release}

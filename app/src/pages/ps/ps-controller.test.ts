@@ -2,8 +2,10 @@
 import { PlatformException, Real, real, type CodecValue } from '@hg/wire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HGError, Result } from '../../framework/network/result.ts';
+import { Registry } from '../../framework/registry/registry.ts';
 import { onReportedError } from '../../framework/report/error-reporter.ts';
 import { FontInfo } from '../../service/domain/font-info.ts';
+import { HGImage } from '../../service/domain/hg-image.ts';
 import { ImageSticker, ImageStickerCategory } from '../../service/domain/image-sticker.ts';
 import { PSWatermarkType } from '../../service/domain/enum/ps-watermark-type.ts';
 import { StickerType } from '../../service/domain/enum/sticker-type.ts';
@@ -66,6 +68,13 @@ function editor(options: Partial<PSControllerDependencies> = {}) {
   const controller = new PSController({ center: host.center, ios: false, ...options });
   controller.onInit();
   return { host, controller };
+}
+
+/** A promise the test settles later, like an engine that answers when it is ready. */
+function later<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
 }
 
 /** What the host sends to make a sticker current. */
@@ -259,7 +268,7 @@ describe('waiting for the composed picture', () => {
   it('resolves once the engine has sent its layer list, not before', async () => {
     const { host, controller } = editor();
     let composed = false;
-    const waiting = controller.pictureComposed().then(() => (composed = true));
+    const waiting = controller.pictureComposed().then((inTime) => (composed = inTime));
     await host.send(PSMessage.currentStickerChanged, imageRecord());
     expect(composed).toBe(false);
     await host.send(PSMessage.layerChanged, { layers: [{ viewId: 'photo' }] });
@@ -267,7 +276,7 @@ describe('waiting for the composed picture', () => {
     expect(composed).toBe(true);
   });
 
-  it('gives up after its time and reports it, so a save can fail with its message instead of waiting forever', async () => {
+  it('gives up after its time and reports it, so a tool can say the picture is not ready instead of waiting forever', async () => {
     vi.useFakeTimers();
     const reported: string[] = [];
     const stop = onReportedError(({ context }) => reported.push(context));
@@ -275,7 +284,7 @@ describe('waiting for the composed picture', () => {
       const { controller } = editor();
       const waiting = controller.pictureComposed(1000);
       await vi.advanceTimersByTimeAsync(1000);
-      await waiting;
+      expect(await waiting).toBe(false);
       expect(reported).toEqual(['picture composition']);
     } finally {
       stop();
@@ -501,5 +510,46 @@ describe('catalogues and fonts', () => {
     expect(((await sentRecord(controller, host)).font as { id: number }).id).toBe(3);
     await controller.onRegisterFont(font);
     expect(download).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an editor released with its route', () => {
+  it('gets no more engine events and lets go of its pictures; a newer editor keeps its handlers', async () => {
+    const host = testHost();
+    const registry = new Registry();
+    const make = () => new PSController({ center: host.center, ios: false });
+    const older = registry.put(make(), 1);
+    await host.send(PSMessage.layerChanged, { layers: [{ viewId: 'photo', image: new Uint8Array([1, 2]) }] });
+    older.set({ previewImage: HGImage.build({ data: new Uint8Array([3]), width: 1, height: 1 }) });
+    const newer = registry.put(make(), 2);
+
+    registry.releaseRoute(1);
+    expect(older.layers).toEqual([]);
+    expect(older.previewImage).toBeUndefined();
+    await host.send(PSMessage.layerChanged, { layers: [{ viewId: 'a' }, { viewId: 'b' }] });
+    await host.send(PSMessage.currentStickerChanged, textRecord({ text: '宝宝' }));
+    expect(newer.layers.map((layer) => layer.viewId)).toEqual(['a', 'b']);
+    expect(newer.viewId).toBe('t1');
+    expect(older.layers).toEqual([]);
+    expect(older.viewId).toBe('');
+
+    // The last editor gone, nobody handles the engine's events.
+    registry.releaseRoute(2);
+    expect(await host.send(PSMessage.layerChanged, { layers: [{ viewId: 'c' }] })).toBe(
+      'methodNotImplemented',
+    );
+    expect(newer.layers).toEqual([]);
+  });
+
+  it('ignores an answer that arrives after it was released', async () => {
+    const { host, controller } = editor();
+    const reply = later<CodecValue>();
+    host.answer(PSMessage.getAllSticker, () => reply.promise);
+    const asked = controller.onUpdateAllSticker();
+    await expect.poll(() => host.argsOf(PSMessage.getAllSticker)).toHaveLength(1);
+    controller.onClose();
+    reply.resolve([{ viewId: 'late' }]);
+    await asked;
+    expect(controller.layers).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { readPictureMap, UnexpectedReplyError, type PictureMap } from '../../fra
 import { CacheManager } from '../../framework/cache/cache-manager.ts';
 import type { Result } from '../../framework/network/result.ts';
 import { Registry } from '../../framework/registry/registry.ts';
-import { reportError } from '../../framework/report/error-reporter.ts';
+import { logLine, reportError } from '../../framework/report/error-reporter.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { gallerySaver, type GallerySaverPort } from '../../platform/gallery-saver/index.ts';
 import { storagePermission, type StoragePermissionPort } from '../../platform/storage-permission/index.ts';
@@ -147,6 +147,9 @@ export class PSController implements StickerState {
   showBrushPreview = false;
 
   private readonly deps: PSControllerDependencies;
+  /** The disposers of the engine's event handlers, drained when the editor closes. */
+  private readonly subscriptions: (() => void)[] = [];
+  private closed = false;
 
   constructor(dependencies: Partial<PSControllerDependencies> = {}) {
     this.deps = withDefaults(dependencies);
@@ -197,16 +200,31 @@ export class PSController implements StickerState {
     });
   }
 
-  /** Registers the handlers of the engine's sticker and layer events (replacing an earlier editor's). */
+  /** Registers the handlers of the engine's sticker and layer events (in place of an earlier editor's). */
   onInit(): void {
-    this.deps.center.addObserver(PSMessage.currentStickerChanged, (args) => {
-      this.applyStickerRecord(args);
-      return null;
-    });
-    this.deps.center.addObserver(PSMessage.layerChanged, (args) => {
-      const layers = isCodecMap(args) ? args.layers : undefined;
-      this.setLayers(readLayers(layers, PSMessage.layerChanged));
-      return null;
+    this.subscriptions.push(
+      this.deps.center.addObserver(PSMessage.currentStickerChanged, (args) => {
+        this.applyStickerRecord(args);
+        return null;
+      }),
+      this.deps.center.addObserver(PSMessage.layerChanged, (args) => {
+        const layers = isCodecMap(args) ? args.layers : undefined;
+        this.setLayers(readLayers(layers, PSMessage.layerChanged));
+        return null;
+      }),
+    );
+  }
+
+  /**
+   * The editor's route is gone: its handlers are removed (an editor opened since keeps its own), and the layers'
+   * thumbnails and the exported picture are let go. An answer still on its way changes nothing.
+   */
+  onClose(): void {
+    this.closed = true;
+    for (const dispose of this.subscriptions.splice(0)) dispose();
+    runInAction(() => {
+      this.layers = [];
+      this.previewImage = undefined;
     });
   }
 
@@ -272,7 +290,7 @@ export class PSController implements StickerState {
   }
 
   private setLayers(layers: LayerRecord[]): void {
-    this.layers = layers;
+    if (!this.closed) this.layers = layers;
   }
 
   // ---- calls to the engine ----
@@ -284,13 +302,16 @@ export class PSController implements StickerState {
   /** The whole composed picture with that watermark. */
   /**
    * Resolves once the engine has reported the picture it composed (its first layer list), or after `timeoutMs`:
-   * until then there is nothing to export, and a tap on "保存" must wait rather than fail.
+   * until then the engine has no canvas to edit, and a tap on a tool must wait rather than be dropped. Answers
+   * whether the picture was composed in time.
    */
-  async pictureComposed(timeoutMs = 15_000): Promise<void> {
+  async pictureComposed(timeoutMs = 15_000): Promise<boolean> {
     try {
       await when(() => this.layers.length > 0, { timeout: timeoutMs });
+      return true;
     } catch (error) {
       reportError('picture composition', error);
+      return false;
     }
   }
 
@@ -497,7 +518,7 @@ export class PSController implements StickerState {
         if (answer.data !== undefined) {
           const data = answer.data;
           runInAction(() => apply(data));
-        } else console.log(failure, answer.error?.message ?? '');
+        } else logLine(failure, answer.error?.message ?? '');
       }
     } catch (error) {
       reportError(failure, error);

@@ -22,13 +22,12 @@ function later<T>() {
 }
 
 /** An editor page's handlers over a real bridge port; sheets and inputs are closed by the test. */
-function page() {
-  const host = testHost();
+function page(host = testHost()) {
   const controller = new PSController({ center: host.center, ios: false });
   controller.onInit();
   const sheets: ReturnType<typeof later<unknown>>[] = [];
   const inputs: { options: InputOverlayOptions; close: ReturnType<typeof later<string | undefined>> }[] = [];
-  registerEditorPageHandlers(
+  const dispose = registerEditorPageHandlers(
     controller,
     {
       openAdjustSheet: () => {
@@ -43,8 +42,24 @@ function page() {
     host.center,
   );
   const statuses = () => host.argsOf(PSMessage.changeStatus);
-  return { host, controller, sheets, inputs, statuses };
+  return { host, controller, sheets, inputs, statuses, dispose };
 }
+
+describe('an editor page that closes', () => {
+  it('removes its own handlers only: a page opened after it keeps opening its sheets', async () => {
+    const older = page();
+    const newer = page(older.host);
+    older.dispose();
+    await older.host.send(PSMessage.statusChanged, { status: 2 });
+    expect([older.sheets.length, newer.sheets.length]).toEqual([0, 1]);
+    newer.dispose();
+    expect(await older.host.send(PSMessage.statusChanged, { status: 2 })).toBe('methodNotImplemented');
+    expect(await older.host.send(PSMessage.popupTextField)).toBe('methodNotImplemented');
+    expect([older.sheets.length, newer.sheets.length, older.inputs.length, newer.inputs.length]).toEqual([
+      0, 1, 0, 0,
+    ]);
+  });
+});
 
 describe('the engine\u2019s status event', () => {
   it.each([[0], [1], [3], ['2']])('with status %j opens nothing and answers null', async (status) => {

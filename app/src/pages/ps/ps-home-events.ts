@@ -23,14 +23,14 @@ export interface EditorPageActions {
 
 /**
  * Handles the engine's two page-level events: status 2 opens the adjustment sheet (answered at once), and the
- * text-input request opens the input, answered only once the input has closed.
+ * text-input request opens the input, answered only once the input has closed. Answers the disposer of both.
  */
 export function registerEditorPageHandlers(
   controller: PSController,
   actions: EditorPageActions,
   center: BridgeMessageCenter = BridgeMessageCenter.instance,
-): void {
-  center.addObserver(PSMessage.popupTextField, async () => {
+): () => void {
+  const textInput = center.addObserver(PSMessage.popupTextField, async () => {
     const start = controller.text === TEXT_PLACEHOLDER ? '' : controller.text;
     const result = await actions.openTextInput({
       text: start,
@@ -45,12 +45,16 @@ export function registerEditorPageHandlers(
     controller.onChangeStatus(result !== undefined ? EditStatus.editing : EditStatus.idle);
     return null;
   });
-  center.addObserver(PSMessage.statusChanged, (args: CodecValue) => {
+  const status = center.addObserver(PSMessage.statusChanged, (args: CodecValue) => {
     if (isCodecMap(args) && args.status === EditStatus.editing) {
       void actions.openAdjustSheet().then(() => controller.onChangeStatus(EditStatus.idle));
     }
     return null;
   });
+  return () => {
+    textInput();
+    status();
+  };
 }
 
 /** Gets the current picture (loading shown meanwhile), then opens a page with it; a failure opens nothing. */

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { useCloseRoute, useController } from '../../framework/router/route-context.ts';
 import { RouteStack } from '../../framework/router/route-stack.ts';
 import { StickerViewTag } from '../../service/domain/enum/sticker-type.ts';
-import { announceFontsOnce } from '../../service/ps-service.ts';
 import type { HGImage } from '../../service/domain/hg-image.ts';
 import type { PSTemplate } from '../../service/domain/ps-template.ts';
 import { assetUrl } from '../../widgets/asset.ts';
@@ -34,6 +33,8 @@ export interface PSHomePageProps {
 
 const fail = (context: string) => (error: unknown) => reportError(context, error);
 
+const NOT_COMPOSED = '图片还没准备好，请稍后再试';
+
 /** The adjustment sheet of the sticker the last sticker record named, on its first segment. */
 function openAdjustSheet(controller: PSController): Promise<unknown> {
   const type = controller.stickerType;
@@ -44,25 +45,37 @@ function openAdjustSheet(controller: PSController): Promise<unknown> {
 export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PSHomePageProps) {
   const controller = useController(PSController, () => new PSController());
   const close = useCloseRoute();
-  // Registered before the first build, as the engine may ask for the input as soon as the canvas exists.
-  useState(() => {
-    registerEditorPageHandlers(controller, {
-      openAdjustSheet: () => openAdjustSheet(controller),
-      openTextInput: (options) => InputOverlay.push(options),
-    });
-    announceFontsOnce();
-  });
+  // Registered as the page is first laid out, before the engine could answer the canvas's creation with an event,
+  // and removed with the page.
+  useLayoutEffect(
+    () =>
+      registerEditorPageHandlers(controller, {
+        openAdjustSheet: () => openAdjustSheet(controller),
+        openTextInput: (options) => InputOverlay.push(options),
+      }),
+    [controller],
+  );
 
-  // Saving and the tool pages need the composed picture: a tap before the engine has made it waits for it.
-  const afterComposed = async (run: () => Promise<void>) => {
+  // Every tool, saving and the tool pages need the composed picture: a tap before the engine has made it waits for
+  // it under the loading indicator, then acts.
+  const afterComposed = async (run: () => Promise<unknown>) => {
     if (controller.layers.length === 0) {
       HUD.showLoading();
-      await controller.pictureComposed();
+      const composed = await controller.pictureComposed();
       HUD.dismiss();
+      if (!composed) {
+        HUD.showToast(NOT_COMPOSED);
+        return;
+      }
     }
     await run();
   };
-  const openTool = (run: () => Promise<void>) => void afterComposed(run).catch(fail('open tool page'));
+  const act = (context: string, run: () => Promise<unknown>) => void afterComposed(run).catch(fail(context));
+  // A sheet's promise ends when it closes; the tap is done once it is open.
+  const openSheet = (show: () => Promise<unknown>) => () => {
+    void show();
+    return Promise.resolve();
+  };
 
   const onSave = () =>
     afterComposed(() =>
@@ -77,47 +90,48 @@ export const PSHomePage = observer(function PSHomePage({ hgImage, template }: PS
       case PSMenuType.template:
         return;
       case PSMenuType.adjust:
-        controller.onSelectedMainSticker().catch(fail('select main sticker'));
-        return;
+        return act('select main sticker', () => controller.onSelectedMainSticker());
       case PSMenuType.sticker:
-        void showPSSheet(() => <ImageStickerPanel />);
-        return;
+        return act(
+          'open sticker sheet',
+          openSheet(() => showPSSheet(() => <ImageStickerPanel />)),
+        );
       case PSMenuType.text:
-        controller.onAddTextSticker().catch(fail('add text sticker'));
-        return;
+        return act('add text sticker', () => controller.onAddTextSticker());
       case PSMenuType.draw:
-        openTool(() =>
+        return act('open tool page', () =>
           openWithCurrentPicture(controller, '/PSDrawPage', (image) => <PSDrawPage hgImage={image} />),
         );
-        return;
       case PSMenuType.clip:
-        openTool(() =>
+        return act('open tool page', () =>
           openWithCurrentPicture(controller, '/PSCropPage', (image) => <PSCropPage hgImage={image} />),
         );
-        return;
       case PSMenuType.watermark:
-        openTool(() =>
+        return act('open tool page', () =>
           openWithCurrentPicture(controller, '/PSWatermarkPage', (image) => (
             <PSWatermarkPage hgImage={image} />
           )),
         );
-        return;
     }
   };
 
   return (
     <div className="hg-ps-home">
       <header className="hg-ps-app-bar">
-        <button type="button" className="hg-ps-cancel" onClick={() => close()}>
+        <button type="button" className="hg-ps-cancel hg-hit" onClick={() => close()}>
           取消
         </button>
-        <button type="button" className="hg-ps-save" onClick={() => void onSave().catch(fail('save'))}>
+        <button type="button" className="hg-ps-save hg-hit" onClick={() => void onSave().catch(fail('save'))}>
           保存
         </button>
       </header>
       <div className="hg-ps-canvas">
         <PlatformStickerControl creationParams={psCreationParams(hgImage, template)} />
-        <button type="button" className="hg-ps-layer-button" onClick={() => void showLayerSheet()}>
+        <button
+          type="button"
+          className="hg-ps-layer-button"
+          onClick={() => act('open layer sheet', openSheet(showLayerSheet))}
+        >
           <span>{PSMenuInfo[PSMenuType.layer].title}</span>
           <img src={assetUrl('assets/images/ic_dropdown_arrow.png')} alt="" width={12} height={12} />
         </button>

@@ -187,8 +187,14 @@ describe('publishing photos', () => {
     const statuses: string[] = [];
     const result = await controller.onPublish((message) => statuses.push(message));
     expect(result.message).toBe('添加成功');
+    // Counted against the three chosen from the start, and only upwards.
+    const uploading = statuses.filter((status) => status.startsWith('上传中'));
+    expect(uploading[0]).toBe('上传中 0/3');
+    expect(uploading.at(-1)).toBe('上传中 3/3');
     expect(statuses.at(-2)).toBe('上传中 3/3');
-    expect(statuses).toContain('上传中 0/3');
+    const counts = uploading.map((status) => /^上传中 (\d)\/3$/.exec(status)?.[1]);
+    expect(counts).not.toContain(undefined);
+    expect(counts).toEqual([...counts].sort());
     const [diary] = await diaries();
     expect(diary?.content).toBe('出去玩');
     expect(diary?.firstTimeRecord).toBe('百天');

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import { ValidResult } from '../../framework/paging/index.ts';
 import type { Result } from '../../framework/network/index.ts';
-import { reportError } from '../../framework/report/error-reporter.ts';
+import { logLine, reportError } from '../../framework/report/error-reporter.ts';
 import type { LibraryAsset, LibraryFileData } from '../../platform/photo-library/index.ts';
 import { platformTranscoder, type TranscoderPort } from '../../platform/transcoder/index.ts';
 import { BabyAlbumService } from '../../service/baby-album-service.ts';
@@ -186,7 +186,7 @@ export class PublishController {
         recipe: REMUX_RECIPE,
       });
       if (clean.kind === 'success' && clean.output) return clean.output;
-      console.log('remux error', clean);
+      logLine('remux error', clean);
       throw new PublishFailure('视频处理失败');
     }
     status('视频压缩中 0%');
@@ -201,35 +201,34 @@ export class PublishController {
     switch (outcome.kind) {
       case 'success':
         if (!outcome.output) throw new PublishFailure('获取压缩文件失败');
-        console.log('compress success');
+        logLine('compress success');
         return outcome.output;
       case 'cancelled':
-        console.log('compress isCancel');
+        logLine('compress isCancel');
         throw new PublishFailure('视频压缩被取消');
       case 'failed':
-        console.log('compress error', outcome.returnCode);
+        logLine('compress error', outcome.returnCode);
         throw new PublishFailure('视频压缩失败');
     }
   }
 
   /**
    * Reads the photos one after another and starts each upload at once, so that they overlap; answers the ids of
-   * those that made it, in the order chosen. An item that cannot be read or uploaded is left out.
+   * those that made it, in the order chosen. An item that cannot be read or uploaded is left out. The progress
+   * counts every item chosen from the start; one left out counts as done.
    */
   private async uploadPhotos(items: MediaItem[], status: PublishStatus): Promise<string> {
     const uploads: Promise<Result<UploadResult>>[] = [];
     let done = 0;
-    const report = () => status(`上传中 ${done}/${uploads.length}`);
+    const finishOne = () => status(`上传中 ${++done}/${items.length}`);
+    status(`上传中 0/${items.length}`);
     for (const item of items) {
       const started = await this.startPhotoUpload(item);
-      if (!started) continue;
-      uploads.push(
-        started.upload.finally(() => {
-          done += 1;
-          report();
-        }),
-      );
-      report();
+      if (!started) {
+        finishOne();
+        continue;
+      }
+      uploads.push(started.upload.finally(finishOne));
     }
     const results = await Promise.all(uploads);
     const ids = results.flatMap((result) => (result.data ? [result.data.uuid] : []));

@@ -176,7 +176,7 @@ export const ProfileEditPage = observer(function ProfileEditPage({
                 <button
                   key={gender}
                   type="button"
-                  className={`hg-profile-gender${selected ? ' hg-profile-gender-selected' : ''}`}
+                  className={`hg-profile-gender hg-hit${selected ? ' hg-profile-gender-selected' : ''}`}
                   aria-pressed={selected}
                   onClick={() => controller.setGender(gender)}
                 >

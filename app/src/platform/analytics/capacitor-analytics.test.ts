@@ -8,7 +8,7 @@ describe('analytics on a phone', () => {
   ])('on iOS = %s the SDK starts with its own key', async (ios, channel, expected) => {
     const started: unknown[] = [];
     const analytics = capacitorAnalytics({
-      init: (options) => {
+      start: (options) => {
         started.push(options);
         return Promise.resolve();
       },

@@ -1,25 +1,14 @@
-import { Media } from '@capacitor-community/media';
 import type { GallerySaverPort } from './gallery-saver-port.ts';
+import type { HGGalleryPlugin } from './hg-gallery-plugin.ts';
 
-/** The album the app's pictures go into on Android, which requires one. */
-const ALBUM = '禾光相机';
+/** The album the app's pictures are grouped under (a folder of Pictures on Android, an album in Photos on iOS). */
+export const GALLERY_ALBUM = '禾光相机';
 
-async function androidAlbum(): Promise<string> {
-  const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier;
-  const found = await find();
-  if (found) return found;
-  await Media.createAlbum({ name: ALBUM });
-  return (await find()) ?? '';
-}
-
-/** The phone's gallery through @capacitor-community/media. */
-export function capacitorGallerySaverAdapter(os: () => Promise<string>): GallerySaverPort {
+/** The phone's shared photo collection through the app's gallery plugin. */
+export function capacitorGallerySaverAdapter(plugin: HGGalleryPlugin): GallerySaverPort {
   return {
     async saveImage(path) {
-      const albumIdentifier = (await os()) === 'android' ? await androidAlbum() : undefined;
-      // The plugin takes a file URL, as the file port hands paths to Capacitor.
-      const saved = await Media.savePhoto({ path: `file://${encodeURI(path)}`, albumIdentifier });
-      return saved.filePath ?? saved.identifier ?? '';
+      return (await plugin.saveImage({ path, album: GALLERY_ALBUM })).id;
     },
   };
 }

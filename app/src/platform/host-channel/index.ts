@@ -1,23 +1,22 @@
-import { registerPlugin } from '@capacitor/core';
 import { PortMessenger, type BinaryMessenger } from '@hg/wire';
-import { isNativeApp, webPlatform } from '../runtime.ts';
-import { CapacitorHostMessenger, type HGHostChannelPlugin } from './capacitor-host-channel.ts';
+import { embeddedHost } from '../embedded-host/index.ts';
+import { isPhoneBuild, webPlatform } from '../runtime.ts';
 import { DeferredMessenger } from './deferred-messenger.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
 
 export type { HGHostChannelPlugin } from './capacitor-host-channel.ts';
 
 function logHandlerError(error: unknown, channel: string): void {
-  console.error(`bridge handler failed on ${channel}`, error);
+  reportError(`bridge handler failed on ${channel}`, error);
 }
 
-/** The messenger to the native host: its Capacitor plugin on a phone, the web platform's bridge port in a browser. */
+/**
+ * The messenger to the host: on a phone the host embedded in the app's own page, in a browser the web platform's
+ * page around the client; the same bridge port either way. (`CapacitorHostMessenger` stays for a native host.)
+ */
 export function hostMessenger(): BinaryMessenger {
-  if (isNativeApp()) {
-    return new CapacitorHostMessenger(registerPlugin<HGHostChannelPlugin>('HGHostChannel'), logHandlerError);
-  }
+  const connection = isPhoneBuild() ? embeddedHost() : webPlatform();
   return new DeferredMessenger(
-    webPlatform().then(
-      ({ bridgePort }) => new PortMessenger(bridgePort, { onHandlerError: logHandlerError }),
-    ),
+    connection.then(({ bridgePort }) => new PortMessenger(bridgePort, { onHandlerError: logHandlerError })),
   );
 }

@@ -1,5 +1,5 @@
-import { isNativeApp } from '../runtime.ts';
-import { capacitorPlatformViewAdapter } from './capacitor-platform-view.ts';
+import { embeddedHost } from '../embedded-host/index.ts';
+import { isPhoneBuild } from '../runtime.ts';
 import type { PlatformViewPort } from './platform-view-port.ts';
 import { webPlatformViewAdapter } from './web-platform-view.ts';
 
@@ -13,7 +13,11 @@ export type { HGPlatformViewPlugin } from './capacitor-platform-view.ts';
 
 let port: PlatformViewPort | undefined;
 
-/** Platform views of this process: the host app's plugin on a phone, the web platform's in a browser. */
+/**
+ * Platform views of this process: a canvas element of the page either way, drawn by the host embedded in the phone
+ * app's page or by the web platform's. Being part of the page, it lies under every sheet the client opens.
+ * (`capacitorPlatformViewAdapter` stays for a native host's view.)
+ */
 export function platformViews(): PlatformViewPort {
-  return (port ??= isNativeApp() ? capacitorPlatformViewAdapter() : webPlatformViewAdapter());
+  return (port ??= webPlatformViewAdapter(isPhoneBuild() ? embeddedHost : undefined));
 }

@@ -1,3 +1,5 @@
+import { platformDevice } from '../device/index.ts';
+import { hgGalleryPlugin } from '../gallery-saver/hg-gallery-plugin.ts';
 import { isNativeApp } from '../runtime.ts';
 import { capacitorStoragePermissionAdapter } from './capacitor-storage-permission.ts';
 import type { StoragePermissionPort } from './storage-permission-port.ts';
@@ -7,7 +9,9 @@ export type { StoragePermissionPort } from './storage-permission-port.ts';
 
 let port: StoragePermissionPort | undefined;
 
-/** The storage permission of the device: Capacitor's plugins on a phone, the web platform's stand-in in a browser. */
+/** What saving into the device's gallery needs: the phone's own rules on a phone, the web platform's stand-in else. */
 export function storagePermission(): StoragePermissionPort {
-  return (port ??= isNativeApp() ? capacitorStoragePermissionAdapter() : webStoragePermissionAdapter());
+  return (port ??= isNativeApp()
+    ? capacitorStoragePermissionAdapter(() => platformDevice().facts(), hgGalleryPlugin())
+    : webStoragePermissionAdapter());
 }

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ffmpegPath, ffprobePath } from '@hg/toolchain';
 import {
   inputFileName,
   type TranscodeJob,
@@ -9,7 +10,7 @@ import {
   type TranscoderPort,
 } from './transcoder-port.ts';
 
-/** The system's ffmpeg behind the transcoder port, for tests in Node: the same argument lists, run for real. */
+/** The machine's ffmpeg behind the transcoder port, for tests in Node: the same argument lists, run for real. */
 export class NativeTranscoder implements TranscoderPort {
   readonly runs: string[][] = [];
 
@@ -22,7 +23,7 @@ export class NativeTranscoder implements TranscoderPort {
       const args = job.args(input, output);
       this.runs.push(args);
       const code = await new Promise<number>((resolve) =>
-        execFile('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...args], (error) =>
+        execFile(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', ...args], (error) =>
           resolve(error ? Number((error as { code?: number }).code ?? 1) || 1 : 0),
         ),
       );
@@ -35,12 +36,17 @@ export class NativeTranscoder implements TranscoderPort {
   }
 }
 
-/** Runs the system's ffmpeg or ffprobe with an argument list; answers its standard output. */
+/** Runs the machine's ffmpeg or ffprobe with an argument list; answers its standard output. */
 export function runTool(tool: 'ffmpeg' | 'ffprobe', args: string[]): Promise<string> {
   return new Promise((resolve, reject) =>
-    execFile(tool, args, { maxBuffer: 64 * 1024 * 1024 }, (error, stdout) => {
-      if (error) reject(new Error(error.message));
-      else resolve(stdout);
-    }),
+    execFile(
+      tool === 'ffmpeg' ? ffmpegPath() : ffprobePath(),
+      args,
+      { maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout) => {
+        if (error) reject(new Error(error.message));
+        else resolve(stdout);
+      },
+    ),
   );
 }

@@ -1,3 +1,4 @@
+import { reportError } from '../../framework/report/error-reporter.ts';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { WeChatMiniProgramShare, WeChatRegistration, WeChatResponse } from '@hg/wire';
 import type { WeChatAdapter } from './wechat-port.ts';
@@ -25,7 +26,9 @@ export function capacitorWeChatAdapter(
     shareMiniProgram: async (share) => (await plugin.shareMiniProgram(share)).success,
     onResponse(listener) {
       const handle = plugin.addListener('response', listener);
-      return () => void handle.then((h) => h.remove());
+      handle.catch((error: unknown) => reportError('wechat responses', error));
+      return () =>
+        void handle.then((h) => h.remove()).catch((error: unknown) => reportError('wechat responses', error));
     },
   };
 }

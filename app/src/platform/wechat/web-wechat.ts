@@ -2,6 +2,7 @@ import { WECHAT_RESPONSE_EVENT, WECHAT_SERVICE } from '@hg/wire';
 import { webPlatform } from '../runtime.ts';
 import type { PlatformClient } from '../web/connection.ts';
 import type { WeChatAdapter } from './wechat-port.ts';
+import { reportError } from '../../framework/report/error-reporter.ts';
 
 /** WeChat in a browser: the web platform's stand-in, over the platform port. */
 export function webWeChatAdapter(
@@ -28,7 +29,7 @@ export function webWeChatAdapter(
         (client) => {
           if (!stopped) stop = client.on(WECHAT_SERVICE, WECHAT_RESPONSE_EVENT, listener);
         },
-        (error: unknown) => console.log('wechat responses unavailable', error),
+        (error: unknown) => reportError('wechat responses unavailable', error),
       );
       return () => {
         stopped = true;

@@ -79,7 +79,7 @@ export class WeChat {
       await this.registered?.catch((error: unknown) => reportError('wechat registration', error));
       return await call();
     } catch (error) {
-      console.log(failure, error);
+      reportError(failure, error);
       return false;
     }
   }

@@ -142,7 +142,9 @@ describe('UploadService answers read by their own rules', () => {
     expect(result.data).toEqual({ uuid: 'still', url: 'http://x/s.jpg' });
     const body = server.received.at(-1)!.body.toString('latin1');
     expect(body.indexOf('name="file"; filename="file.mp4"')).toBeLessThan(body.indexOf('name="uuid"'));
-    expect(body).toMatch(/name="uuid"[^]*Content-Type: text\/plain\r\n\r\nstill\r\n/);
+    // A text part: no file name, so no "blob"; without a content type it is text/plain.
+    expect(body).toContain('Content-Disposition: form-data; name="uuid"\r\n\r\nstill\r\n');
+    expect(body).not.toMatch(/name="uuid"; filename=/);
   });
 
   it('answers a motion success without data as a success without data', async () => {

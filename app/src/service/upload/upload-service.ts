@@ -24,7 +24,8 @@ export class UploadService {
     if (!stored) return Result.fail(new HGError('livePhoto upload image error', image.error?.message));
     const form = new FormData();
     form.append('file', new Blob([motion as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }), 'file.mp4');
-    form.append('uuid', new Blob([stored.uuid], { type: 'text/plain' }));
+    // A text part, without a file name (a Blob would be sent as the file "blob").
+    form.append('uuid', stored.uuid);
     const video = await this.network.upload(UploadApi.livePhoto, form, (data) => data);
     return video.map(() => stored);
   }

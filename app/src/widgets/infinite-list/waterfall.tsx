@@ -6,6 +6,7 @@ import { DESIGN_WIDTH } from '../../utility/size.ts';
 import './infinite-list.css';
 import { ListIndicator } from './list-indicator.tsx';
 import { isNearEnd } from './near-end.ts';
+import { useUserScroll } from './use-user-scroll.ts';
 
 /** Columns and their gaps, in design units. */
 const COLUMNS = 2;
@@ -30,13 +31,15 @@ export interface WaterfallProps<T> {
 /**
  * An endless two-column waterfall over a paged source. Only the tiles near the screen are in the page; each tile's
  * height comes from its aspect ratio, so nothing moves when pictures load. Loads the first page when first shown
- * and the next one as the user nears the end.
+ * and the next one as the user nears the end; a page that brought nothing new waits for the user to scroll.
  */
 export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>) {
   const { source, getScrollElement, aspectRatioOf, keyOf } = props;
   const grid = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // Known from the first drawing: a new feed's first frame must already be a screen high.
+  const [screenHeight, setScreenHeight] = useState(() => getScrollElement()?.clientHeight ?? 0);
 
   useLayoutEffect(() => {
     const element = grid.current;
@@ -44,10 +47,11 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
     const measure = () => {
       setWidth(element.clientWidth);
       const scroller = getScrollElement();
-      if (scroller)
-        setScrollMargin(
-          element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-        );
+      if (!scroller) return;
+      setScrollMargin(
+        element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+      );
+      setScreenHeight(scroller.clientHeight);
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -84,6 +88,9 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
     gap,
     overscan: OVERSCAN,
     scrollMargin,
+    // A new virtualizer scrolls its element to this offset when it starts: where the page already is, or a new
+    // feed would throw the page back to its top.
+    initialOffset: () => getScrollElement()?.scrollTop ?? 0,
     paddingEnd: gap,
     // A scroll redraws in a task of its own rather than inside the scroll event, so neither grows long.
     useFlushSync: false,
@@ -101,13 +108,21 @@ export const Waterfall = observer(function Waterfall<T>(props: WaterfallProps<T>
   // and all of them would count as on screen.
   const lastOnScreen = virtualizer.range?.endIndex;
   const nearEnd = width > 0 && isNearEnd(lastOnScreen, items.length);
-  const canLoad = source.hasMore && !source.isLoading && source.indicatorStatus !== 'error';
+  // After a failed page only a tap on its error asks again.
+  const canLoad = source.canLoadMore && source.indicatorStatus !== 'error';
+  useUserScroll(source, getScrollElement);
   useEffect(() => {
     if (nearEnd && canLoad) void source.loadMore();
   }, [nearEnd, canLoad, source]);
 
   return (
-    <div className="hg-waterfall" ref={grid}>
+    // Without items it stays a screen high, so a page scrolled down to it keeps its place while a new feed loads
+    // instead of getting shorter than the screen (which would drop the page to its top).
+    <div
+      className="hg-waterfall"
+      ref={grid}
+      style={{ minHeight: items.length === 0 ? screenHeight : undefined }}
+    >
       <div className="hg-waterfall-items" style={{ height: virtualizer.getTotalSize() }}>
         {shown.map((virtual) => {
           const item = items[virtual.index];

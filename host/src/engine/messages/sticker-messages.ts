@@ -60,7 +60,12 @@ async function addImageSticker(map: CodecMap, e: EditorView, engine: EngineActio
     });
   }
   const at = map.transformInfo == null ? undefined : relativePlacement(argumentMap(map.transformInfo));
-  const layer = e.model.addImage({ image, role: 'sticker', url, placement: e.model.placementFor(image, at) });
+  const layer = e.model.addImage({
+    image,
+    role: 'sticker',
+    url,
+    placement: e.model.newStickerPlacement(image, at),
+  });
   return engine.becameCurrent(e, layer, true);
 }
 

@@ -23,6 +23,33 @@ function modelWithThree() {
 }
 
 describe('editor model', () => {
+  it('cascades stickers and texts added in a row, so none hides the one before', () => {
+    const m = new EditorModel(1000, 2000, measure);
+    const add = (id: string) =>
+      m.addImage({ image: image(id), role: 'sticker', placement: m.newStickerPlacement(image(id)) });
+    const centres = [add('s1'), add('s2'), m.addText(), add('s3')].map((l) => [l.placement.x, l.placement.y]);
+    // Steps of 6 % of the shorter side (60 px) down and to the right of the centre.
+    expect(centres).toEqual([
+      [500, 1000],
+      [560, 1060],
+      [620, 1120],
+      [680, 1180],
+    ]);
+    // A sticker with a placement of its own keeps it; a spot freed by a drag is taken again.
+    const placed = { centerXRatio: 0.5, centerYRatio: 0.5, widthRatio: 0.1, heightRatio: 0.05, rotation: 0 };
+    expect(m.newStickerPlacement(image('s4'), placed)).toMatchObject({ x: 500, y: 1000 });
+    m.transform(m.scene.layers[1]!.id, { dx: 300 });
+    expect(m.newStickerPlacement(image('s5'))).toMatchObject({ x: 560, y: 1060 });
+  });
+
+  it('starts the cascade at the centre of the cropped frame', () => {
+    const m = new EditorModel(1000, 2000, measure);
+    m.crop({ left: 0.5, top: 0, width: 0.5, height: 1 });
+    expect(m.newStickerPlacement(image('s1'))).toMatchObject({ x: 750, y: 1000 });
+    expect(m.addText().placement).toMatchObject({ x: 750, y: 1000 });
+    expect(m.newStickerPlacement(image('s2'))).toMatchObject({ x: 780, y: 1030 });
+  });
+
   it.each([
     ['the whole picture', null, { x: 500, y: 1000, width: 250, height: 200 }],
     [

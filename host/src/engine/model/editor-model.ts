@@ -102,6 +102,29 @@ export class EditorModel {
     };
   }
 
+  /** Where a new sticker goes: its given placement, else the next free step of a small cascade from the centre. */
+  newStickerPlacement(image: { width: number; height: number }, at?: RelativePlacement): Placement {
+    const placement = this.placementFor(image, at);
+    return at ? placement : { ...placement, ...this.cascade(placement.x, placement.y) };
+  }
+
+  /** The first spot down and to the right of (x, y) where no sticker or text is centred yet. */
+  private cascade(x: number, y: number): { x: number; y: number } {
+    const { crop } = this.scene;
+    const step = Math.min(this.scene.width * crop.width, this.scene.height * crop.height) * 0.06;
+    const steps = 6;
+    for (let i = 0; i < steps; i++) {
+      const spot = { x: x + i * step, y: y + i * step };
+      const taken = this.scene.layers.some(
+        (l) =>
+          (l.kind === 'text' || l.role === 'sticker') &&
+          Math.hypot(l.placement.x - spot.x, l.placement.y - spot.y) < step / 2,
+      );
+      if (!taken) return spot;
+    }
+    return { x, y };
+  }
+
   /** A picture kept at its aspect ratio inside a slot's box (the photo in the main-subject slot). */
   containedIn(image: { width: number; height: number }, slot: RelativePlacement): Placement {
     const box = this.placementFor(image, slot);
@@ -149,8 +172,10 @@ export class EditorModel {
       shadow: { ...NO_SHADOW },
       revision: 1,
       placement: {
-        x: this.scene.width / 2,
-        y: this.scene.height / 2,
+        ...this.cascade(
+          this.scene.width * (this.scene.crop.left + this.scene.crop.width / 2),
+          this.scene.height * (this.scene.crop.top + this.scene.crop.height / 2),
+        ),
         width: 0,
         height: 0,
         scale: 1,

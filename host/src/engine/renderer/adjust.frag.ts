@@ -49,29 +49,51 @@ float hueWeight(float hue, float centre, float width) {
 
 float luma(vec3 c) { return dot(c, vec3(0.299, 0.587, 0.114)); }
 
+// Exposure works on light, not on the picture's encoded values.
+vec3 toLinear(vec3 c) { return pow(max(c, 0.0), vec3(2.2)); }
+vec3 toDisplay(vec3 c) { return pow(max(c, 0.0), vec3(1.0 / 2.2)); }
 
+// Scales light by gain, bending it so that what was white stays just white (an extended Reinhard curve) instead of
+// a face turning into a flat white patch. At a gain of 1 the bend is the identity.
+vec3 expose(vec3 light, float gain) {
+  vec3 x = light * gain;
+  if (gain <= 1.0) return x;
+  return x * (1.0 + x / (gain * gain)) / (1.0 + x);
+}
+
+// A gentle S around the middle grey: its slope there is 1.8 at full strength; black and white stay.
+vec3 contrast(vec3 c, float k) {
+  if (k >= 1.0) return mix(c, c * c * (3.0 - 2.0 * c), 1.6 * (k - 1.0) / 3.0);
+  return mix(c, vec3(0.5), 0.65 * (1.0 - k));
+}
 
 vec3 grade(vec3 c) {
   if (uFill.w > 0.5) c = uFill.rgb;
 
-  c *= exp2(uTone.x);
+  // The sliders' ends (exposure ±10, brightness ±1, contrast 0 and 4 …) are strong, never a white or black picture.
+  if (uTone.x != 0.0) c = toDisplay(expose(toLinear(c), exp2(uTone.x * 0.2)));
   // Warmer above 6500 K, cooler below.
   float warm = (uColour.x - 6500.0) / 1500.0;
   c *= vec3(1.0 + 0.2 * warm, 1.0 + 0.04 * warm, 1.0 - 0.2 * warm);
   float magenta = uColour.y / 30.0;
   c *= vec3(1.0 + 0.08 * magenta, 1.0 - 0.15 * magenta, 1.0 + 0.08 * magenta);
-  c += uTone.y;
-  c = (c - 0.5) * uTone.z + 0.5;
+  c = clamp(c, 0.0, 1.0);
+  // Brightness bends the mid-tones (a gamma of 0.5 … 2) and keeps black and white where they are.
+  c = pow(c, vec3(exp2(-uTone.y)));
+  c = contrast(c, uTone.z);
 
+  // Highlights and shadows move the tones of their own end, less the closer a tone is to black or white.
   float l = luma(c);
-  c += uLight.x * 0.35 * smoothstep(0.45, 1.0, l);
-  c += uLight.y * 0.35 * (1.0 - smoothstep(0.0, 0.55, l));
+  float h = uLight.x;
+  c += h * 0.6 * smoothstep(0.35, 1.0, l) * (h > 0.0 ? 1.0 - l : 0.5 * l);
+  float s = uLight.y;
+  c += s * 0.6 * (1.0 - smoothstep(0.0, 0.65, l)) * (s > 0.0 ? 0.5 * (1.0 - l) : l);
 
   l = luma(c);
-  c = mix(vec3(l), c, uTone.w);
+  c = mix(vec3(l), c, uTone.w <= 1.0 ? uTone.w : 1.0 + 0.7 * (uTone.w - 1.0));
   float hi = max(max(c.r, c.g), c.b);
   float lo = min(min(c.r, c.g), c.b);
-  c = mix(vec3(l), c, 1.0 + uColour.z * (1.0 - clamp(hi - lo, 0.0, 1.0)));
+  c = mix(vec3(l), c, 1.0 + 0.8 * uColour.z * (1.0 - clamp(hi - lo, 0.0, 1.0)));
   c = clamp(c, 0.0, 1.0);
 
   vec3 hsl = rgb2hsl(c);
@@ -146,7 +168,8 @@ void main() {
   if (uVignette != 0.0) {
     vec2 p = vTextureCoord / (uOutputFrame.zw * uInputSize.zw) - 0.5;
     float edge = smoothstep(0.25, 0.75, length(p) * 1.414);
-    c *= 1.0 - uVignette * 0.8 * edge;
+    // Darkens the corners by up to 60 %, or (below 0) lightens them halfway to white.
+    c = uVignette > 0.0 ? c * (1.0 - uVignette * 0.6 * edge) : mix(c, vec3(1.0), -uVignette * 0.5 * edge);
   }
   finalColor = vec4(clamp(c, 0.0, 1.0) * src.a, src.a);
 }
@@ -184,7 +207,7 @@ void main() {
   }
   if (uDetail.y > 0.0) {
     vec3 around = (sampleAt(vec2(1.0, 0.0)) + sampleAt(vec2(-1.0, 0.0)) + sampleAt(vec2(0.0, 1.0)) + sampleAt(vec2(0.0, -1.0))) * 0.25;
-    c += (c - around) * uDetail.y * 0.15;
+    c += (c - around) * uDetail.y * 0.08;
   }
   if (uDetail.z > 0.0) {
     vec3 wide = (sampleAt(vec2(6.0, 0.0)) + sampleAt(vec2(-6.0, 0.0)) + sampleAt(vec2(0.0, 6.0)) + sampleAt(vec2(0.0, -6.0))) * 0.25;

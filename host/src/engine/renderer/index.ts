@@ -131,6 +131,8 @@ class FlatGroup {
 class PixiEngineRenderer implements EngineRenderer {
   private readonly textures: TextureCache;
   private readonly preview: SceneNodes;
+  /** The view's root: the screen and, beside it (never inside what it masks), the crop's mask. */
+  private readonly stage = new Container();
   /** What the view shows: the flat group under the current layer, the live layers, the group over it. */
   private readonly screen = new Container();
   /** The canvas fitted into the view. */
@@ -148,8 +150,9 @@ class PixiEngineRenderer implements EngineRenderer {
     this.view = options.view;
     this.textures = new TextureCache(options.images);
     this.preview = new SceneNodes(renderer, this.textures);
-    this.world.addChild(this.preview.root, this.selection, this.cropMask);
+    this.world.addChild(this.preview.root, this.selection);
     this.screen.addChild(this.below.sprite, this.world, this.above.sprite);
+    this.stage.addChild(this.screen, this.cropMask);
   }
 
   get backend(): string {
@@ -171,12 +174,18 @@ class PixiEngineRenderer implements EngineRenderer {
     this.preview.sync(scene, fit.scale * this.view.devicePixelRatio);
     const c = scene.crop;
     const cropped = c.left > 0 || c.top > 0 || c.width < 1 || c.height < 1;
-    // A mask costs a stencil pass per frame, so it is there only while the picture is cropped.
+    // A mask costs a stencil pass per frame, so it is there only while the picture is cropped. It is drawn in the
+    // view's pixels: inside the world it would also be drawn, as a white patch, into the flat groups.
     this.screen.mask = cropped ? this.cropMask : null;
     this.cropMask.visible = cropped;
     this.cropMask
       .clear()
-      .rect(c.left * scene.width, c.top * scene.height, c.width * scene.width, c.height * scene.height)
+      .rect(
+        fit.offsetX + c.left * scene.width * fit.scale,
+        fit.offsetY + c.top * scene.height * fit.scale,
+        c.width * scene.width * fit.scale,
+        c.height * scene.height * fit.scale,
+      )
       .fill(0xffffff);
     // The layers under and over the current one are drawn flat into two pictures at the view's size, kept until
     // one of them changes; a frame then draws three quads, whatever the number of layers.
@@ -188,17 +197,14 @@ class PixiEngineRenderer implements EngineRenderer {
     this.preview.showOnly(new Set(current < 0 ? [] : [scene.layers[current]!.id]), false);
     this.drawSelection(scene, fit.scale);
     this.selection.visible = true;
-    this.renderer.render(this.screen);
+    this.renderer.render(this.stage);
   }
 
   /** Draws the given layers alone into `target` at the view's size (used by the flat groups). */
   drawGroup(layers: readonly Layer[], background: boolean, target: RenderTexture): void {
     this.preview.showOnly(new Set(layers.map((l) => l.id)), background);
     this.selection.visible = false;
-    const mask = this.screen.mask;
-    this.screen.mask = null;
     this.renderer.render({ container: this.world, target, clear: true, clearColor: [0, 0, 0, 0] });
-    this.screen.mask = mask;
   }
 
   get viewSize(): ViewSize {

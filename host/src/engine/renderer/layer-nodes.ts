@@ -131,8 +131,9 @@ export class LayerNode {
     const filters: Filter[] = [];
     if (needsDetail(layer)) filters.push(this.tools.detail.set(layer));
     if (blur > 0) {
-      // Radius in canvas pixels, as the picture is shown; the separable blur runs at half size.
-      this.tools.blur.strength = blur * (width / Math.max(1, layer.placement.width));
+      // Radius in canvas pixels, as the picture is shown; the separable blur runs at half size. The slider's end
+      // (30) is a 9-pixel radius: a soft, dreamy photo whose face is still known.
+      this.tools.blur.strength = blur * 0.3 * (width / Math.max(1, layer.placement.width));
       filters.push(this.tools.blur);
     }
     if (filters.length === 0 && step === 1) return source;

@@ -1,6 +1,14 @@
 import { fontFamilyName } from './font-names.ts';
 import { readOpfsFile, listOpfsDirectory } from './opfs.ts';
 
+/** Where font files are read from: the origin's private file system, or the phone's files through the page. */
+export interface FontFiles {
+  list(path: string): Promise<string[]>;
+  read(path: string): Promise<Uint8Array>;
+}
+
+export const opfsFontFiles: FontFiles = { list: listOpfsDirectory, read: readOpfsFile };
+
 const FONT_FILE = /\.(ttf|otf|ttc|woff2?)$/i;
 
 /** A name a font can be asked for by: the file's name without folders, in lower case. */
@@ -17,7 +25,14 @@ export class FontRegistry {
   private readonly families = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly fontSet: FontFaceSet) {}
+  constructor(
+    private readonly fontSet: FontFaceSet,
+    private files: FontFiles = opfsFontFiles,
+  ) {}
+
+  readFrom(files: FontFiles): void {
+    this.files = files;
+  }
 
   /** The family to draw a font entry with, or null when that font is not registered (yet). */
   familyFor(font: { fileName: string; url: string }): string | null {
@@ -44,13 +59,13 @@ export class FontRegistry {
 
   /** One file of the shared file system. */
   async registerFile(path: string): Promise<string> {
-    const bytes = await readOpfsFile(path);
+    const bytes = await this.files.read(path);
     return this.registerBytes(path, bytes);
   }
 
   /** Every font file of a directory of the shared file system; a file that fails does not stop the others. */
   async registerDirectory(path: string): Promise<string[]> {
-    const names = (await listOpfsDirectory(path)).filter((n) => FONT_FILE.test(n));
+    const names = (await this.files.list(path)).filter((n) => FONT_FILE.test(n));
     const settled = await Promise.allSettled(names.map((n) => this.registerFile(`${path}/${n}`)));
     return settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
   }

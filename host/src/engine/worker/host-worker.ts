@@ -11,6 +11,7 @@ import { createEngineRenderer } from '../renderer/index.ts';
 import { FontRegistry } from './fonts.ts';
 import type { FromHostWorker, ToHostWorker } from './messages.ts';
 import { ReplayingPort } from './replaying-port.ts';
+import { PageFiles } from './page-files.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -34,6 +35,7 @@ const engine = new EditingEngine({
   log,
 });
 let messenger: PortMessenger | undefined;
+const pageFiles = new PageFiles(tell);
 
 self.onmessage = async (event: MessageEvent<ToHostWorker>) => {
   const message = event.data;
@@ -79,6 +81,12 @@ self.onmessage = async (event: MessageEvent<ToHostWorker>) => {
         engine.disposeView();
         viewId = undefined;
       }
+      return;
+    case 'files:from-page':
+      fonts.readFrom(pageFiles);
+      return;
+    case 'files:result':
+      pageFiles.settle(message);
       return;
   }
 };

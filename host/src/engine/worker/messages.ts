@@ -15,7 +15,11 @@ export type ToHostWorker =
     }
   | { type: 'view:pointer'; viewId: number; event: ViewPointer }
   | { type: 'view:resize'; viewId: number; view: ViewSize }
-  | { type: 'view:dispose'; viewId: number };
+  | { type: 'view:dispose'; viewId: number }
+  /** From now on the engine reads files through the page (`files:request`), not the private file system. */
+  | { type: 'files:from-page' }
+  | { type: 'files:result'; requestId: number; ok: true; value: string[] | ArrayBuffer }
+  | { type: 'files:result'; requestId: number; ok: false; message: string };
 
 /** What the host's Worker tells the page. */
 export type FromHostWorker =
@@ -24,4 +28,5 @@ export type FromHostWorker =
   | { type: 'background' }
   /** `time`: epoch milliseconds (timeOrigin + now) when the frame was drawn. */
   | { type: 'frame'; viewId: number; updates: number; time: number }
-  | { type: 'log'; line: string };
+  | { type: 'log'; line: string }
+  | { type: 'files:request'; requestId: number; method: 'list' | 'read'; path: string };

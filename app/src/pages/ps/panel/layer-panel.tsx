@@ -1,3 +1,4 @@
+import { layers } from '../../../framework/router/layers.ts';
 import {
   DndContext,
   KeyboardSensor,
@@ -122,7 +123,7 @@ export const LayerPanel = observer(function LayerPanel() {
           <span className="hg-spacer" />
           <button
             type="button"
-            className="hg-layer-icon hg-layer-adjust"
+            className="hg-layer-icon hg-layer-adjust hg-hit"
             aria-label="背景调整"
             onClick={openBackgroundSheet}
           >
@@ -172,7 +173,7 @@ function LayerRowView({ row, current }: { row: LayerRow; current: boolean }) {
     background: current ? '#FFEFF2' : '#FFFFFF',
     transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined,
     transition,
-    zIndex: isDragging ? 1 : undefined,
+    ...(isDragging ? layers.raised : {}),
   };
   return (
     <li
@@ -201,7 +202,7 @@ function LayerRowView({ row, current }: { row: LayerRow; current: boolean }) {
       <span className="hg-spacer" />
       <button
         type="button"
-        className="hg-layer-icon hg-layer-lock"
+        className="hg-layer-icon hg-layer-lock hg-hit"
         aria-label={layer.isLocked ? '解锁' : '锁定'}
         aria-pressed={layer.isLocked}
         onClick={(event) => {
@@ -220,7 +221,7 @@ function LayerRowView({ row, current }: { row: LayerRow; current: boolean }) {
       </button>
       <button
         type="button"
-        className="hg-layer-icon hg-layer-adjust"
+        className="hg-layer-icon hg-layer-adjust hg-hit"
         aria-label="调整"
         onClick={(event) => {
           event.stopPropagation();
