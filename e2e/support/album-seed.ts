@@ -6,17 +6,24 @@ import { app, acceptConsent, loginWithWechat } from './shell.ts';
 export type Session = Record<'wt-client' | 'wt-package' | 'wt-token', string>;
 
 /**
- * A first launch that signs in with the WeChat stand-in (a fresh account per browser profile) and finishes the
- * guide. Answers the session's headers, taken from the client's own requests.
+ * A first launch that signs in (a fresh account per browser profile) and finishes the guide: with the WeChat
+ * stand-in, or with Apple when the web platform's `query` emulates an iPhone (`?os=ios`). Answers the session's
+ * headers, taken from the client's own requests.
  */
-export async function signIn(page: Page): Promise<Session> {
+export async function signIn(page: Page, query = ''): Promise<Session> {
   const signed = page.waitForRequest(
     async (request) =>
       new URL(request.url()).pathname.startsWith('/love/') && !!(await request.allHeaders())['wt-token'],
   );
-  await page.goto('/');
+  await page.goto(`/${query}`);
   await acceptConsent(page);
-  await loginWithWechat(page);
+  if (new URLSearchParams(query).get('os') === 'ios') {
+    await app(page).getByRole('button', { name: '通过Apple登录' }).click();
+    await page.getByRole('button', { name: '继续' }).click();
+    await expect(app(page).getByText('登录成功')).toBeVisible();
+  } else {
+    await loginWithWechat(page);
+  }
   await app(page).getByRole('button', { name: '完成' }).click();
   await expect(app(page).getByRole('tab', { name: '相册' })).toBeVisible();
   const headers = await (await signed).allHeaders();
@@ -40,6 +47,20 @@ export async function call<T>(
   const envelope = (await response.json()) as { code: number; data: T; message?: string };
   expect(envelope.code, envelope.message).toBe(1);
   return envelope.data;
+}
+
+/** A baby made through the service, and its album opened from the album tab; answers the baby's id. */
+export async function openNewAlbum(page: Page, request: APIRequestContext, session: Session, name: string) {
+  const baby = await call<{ id: string }>(request, session, '/love/baby/add', {
+    name,
+    birthday: new Date(2026, 5, 1).getTime(),
+    gender: 2,
+  });
+  const client = app(page);
+  await client.getByRole('tab', { name: '相册' }).click();
+  await client.getByRole('button', { name: `${name}的相册` }).click();
+  await expect(client.getByRole('button', { name: '发动态' })).toBeVisible();
+  return baby.id;
 }
 
 const asset = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url));

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { acceptConsent, app, screenshot } from '../support/shell.ts';
+import { signIn, type Session } from '../support/album-seed.ts';
+import { app, screenshot } from '../support/shell.ts';
 
 const run = promisify(execFile);
 const repo = fileURLToPath(new URL('../../', import.meta.url));
@@ -90,28 +91,6 @@ async function putInLibrary(page: Page, made: Made): Promise<void> {
   }, files);
 }
 
-type Session = Record<string, string>;
-
-/** A first launch on an iPhone, signed in with Apple; answers the headers the client signs its requests with. */
-async function signInOnIphone(page: Page): Promise<Session> {
-  const signed = page.waitForRequest(
-    async (request) =>
-      new URL(request.url()).pathname.startsWith('/love/') && !!(await request.allHeaders())['wt-token'],
-  );
-  await page.goto('/?os=ios');
-  await acceptConsent(page);
-  await app(page).getByRole('button', { name: '通过Apple登录' }).click();
-  await page.getByRole('button', { name: '继续' }).click();
-  await expect(app(page).getByText('登录成功')).toBeVisible();
-  await app(page).getByRole('button', { name: '完成' }).click();
-  const headers = await (await signed).allHeaders();
-  return {
-    'wt-client': headers['wt-client']!,
-    'wt-package': headers['wt-package']!,
-    'wt-token': headers['wt-token']!,
-  };
-}
-
 interface Diary {
   content: string;
   pictures: { original: string; thumbnail: string; livePhoto: string }[];
@@ -147,7 +126,7 @@ test('what a parent publishes is stored without its place, device or date', asyn
   const before = await cameraFiles<Record<string, string[]>>('inspect', made.photo, made.clip, made.motion);
   for (const leaks of Object.values(before)) expect(leaks.join()).toMatch(/GPS/);
 
-  const session = await signInOnIphone(page);
+  const session = await signIn(page, '?os=ios');
   const baby = await request.post('/love/baby/add', {
     headers: session,
     data: { name: '小满', birthday: new Date(2026, 0, 1).getTime(), gender: 1 },

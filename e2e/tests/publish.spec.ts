@@ -1,60 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { dialogOf, expectOnTop } from '../support/on-top.ts';
-import { acceptConsent, app, loginWithWechat, screenshot } from '../support/shell.ts';
-
-type Session = Record<string, string>;
-
-/** A first launch signed in with the WeChat stand-in; answers the headers the client signs its requests with. */
-async function signIn(page: Page, query = ''): Promise<Session> {
-  const signed = page.waitForRequest(
-    async (request) =>
-      new URL(request.url()).pathname.startsWith('/love/') && !!(await request.allHeaders())['wt-token'],
-  );
-  await page.goto(`/${query}`);
-  await acceptConsent(page);
-  if (query.includes('os=ios')) {
-    await app(page).getByRole('button', { name: '通过Apple登录' }).click();
-    await page.getByRole('button', { name: '继续' }).click();
-    await expect(app(page).getByText('登录成功')).toBeVisible();
-  } else {
-    await loginWithWechat(page);
-  }
-  await app(page).getByRole('button', { name: '完成' }).click();
-  const headers = await (await signed).allHeaders();
-  return {
-    'wt-client': headers['wt-client']!,
-    'wt-package': headers['wt-package']!,
-    'wt-token': headers['wt-token']!,
-  };
-}
-
-async function call<T>(
-  request: APIRequestContext,
-  session: Session,
-  path: string,
-  body?: object,
-): Promise<T> {
-  const response = body
-    ? await request.post(path, { headers: session, data: body })
-    : await request.get(path, { headers: session });
-  const envelope = (await response.json()) as { code: number; data: T; message?: string };
-  expect(envelope.code, envelope.message).toBe(1);
-  return envelope.data;
-}
-
-/** A baby made through the service, and its album opened from the album tab. */
-async function openNewAlbum(page: Page, request: APIRequestContext, session: Session, name: string) {
-  const baby = await call<{ id: string }>(request, session, '/love/baby/add', {
-    name,
-    birthday: new Date(2026, 5, 1).getTime(),
-    gender: 2,
-  });
-  const client = app(page);
-  await client.getByRole('tab', { name: '相册' }).click();
-  await client.getByRole('button', { name: `${name}的相册` }).click();
-  await expect(client.getByRole('button', { name: '发动态' })).toBeVisible();
-  return baby.id;
-}
+import { call, openNewAlbum, signIn, type Session } from '../support/album-seed.ts';
+import { app, screenshot } from '../support/shell.ts';
 
 const counter = (page: Page, label: string) =>
   app(page).getByRole('button', { name: label, exact: true }).locator('.hg-album-counter-number');
