@@ -88,7 +88,11 @@ try {
                   0,
                 ),
             { before: beforeMs, what },
-          ).catch(() => 0),
+          ).catch((error: unknown) => {
+            // A frame or Worker that closed before it was read fetched nothing more; say so beside the figure.
+            console.log('not counted, it went away:', error instanceof Error ? error.message : error);
+            return 0;
+          }),
         ),
       );
       return sizes.reduce((sum, size) => sum + size, 0);

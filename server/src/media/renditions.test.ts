@@ -17,11 +17,11 @@ const fetchPicture = async (address: string) => {
   return {
     response,
     bytes,
-    meta: response.ok
-      ? await sharp(bytes)
-          .metadata()
-          .catch(() => null)
-      : null,
+    // Only a picture is decoded: one that fails to decode fails the test.
+    meta:
+      response.ok && response.headers.get('content-type')?.startsWith('image/')
+        ? await sharp(bytes).metadata()
+        : null,
   };
 };
 

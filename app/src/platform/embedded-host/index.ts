@@ -9,6 +9,7 @@ import {
 } from '@hg/wire';
 import { reportError } from '../../framework/report/error-reporter.ts';
 import { platformFiles } from '../files/index.ts';
+import { loadOnce } from '../load-once.ts';
 import { PlatformClient } from '../web/connection.ts';
 
 /** The host inside the phone app's page: its bridge port and the client of its platform-view service. */
@@ -17,30 +18,21 @@ export interface EmbeddedHostConnection {
   platform: PlatformClient;
 }
 
-let starting: Promise<EmbeddedHostConnection> | undefined;
-
 /**
  * The host the phone build carries beside the client, loaded by URL from the page's own origin (the client never
  * bundles it) and started once; it talks through the same two ports as the web platform's page.
  */
-export function embeddedHost(
-  load: (url: string) => Promise<EmbeddedHostModule<MessagePort>> = (url) =>
-    import(/* @vite-ignore */ url) as Promise<EmbeddedHostModule<MessagePort>>,
-): Promise<EmbeddedHostConnection> {
-  starting ??= load(new URL(EMBEDDED_HOST_PATH, document.baseURI).href).then(({ startEmbeddedHost }) => {
-    const { bridgePort, platformPort } = startEmbeddedHost({
-      os: phoneOs(),
-      onBackground: () =>
-        void App.minimizeApp().catch((error: unknown) => reportError('minimise app', error)),
-      // In a browser the host reads the origin's private file system, which is the client's there too.
-      files: Capacitor.isNativePlatform() ? phoneFiles : undefined,
-    });
-    return { bridgePort, platform: new PlatformClient(platformPort) };
+export const embeddedHost = loadOnce(async (): Promise<EmbeddedHostConnection> => {
+  const url = new URL(EMBEDDED_HOST_PATH, document.baseURI).href;
+  const { startEmbeddedHost } = (await import(/* @vite-ignore */ url)) as EmbeddedHostModule<MessagePort>;
+  const { bridgePort, platformPort } = startEmbeddedHost({
+    os: phoneOs(),
+    onBackground: () => void App.minimizeApp().catch((error: unknown) => reportError('minimise app', error)),
+    // In a browser the host reads the origin's private file system, which is the client's there too.
+    files: Capacitor.isNativePlatform() ? phoneFiles : undefined,
   });
-  // A failed load is tried again by the next caller rather than remembered.
-  starting.catch(() => (starting = undefined));
-  return starting;
-}
+  return { bridgePort, platform: new PlatformClient(platformPort) };
+});
 
 function phoneOs(): EmulatedOs {
   return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { loadOnce } from '../load-once.ts';
 import { isNativeApp } from '../runtime.ts';
 import type { TranscodeJob, TranscodeOutcome, TranscoderPort } from './transcoder-port.ts';
 
@@ -24,22 +25,13 @@ export function platformTranscoder(): TranscoderPort {
   });
 }
 
-let loading: Promise<TranscoderPort> | undefined;
-
-function loadTranscoder(): Promise<TranscoderPort> {
-  loading ??= import('./webcodecs-transcoder.ts').then((m) => new m.WebCodecsTranscoder(loadFFmpeg));
-  loading.catch(() => (loading = undefined));
-  return loading;
-}
-
-let loadingFFmpeg: Promise<TranscoderPort> | undefined;
-
 /** A phone app's native FFmpeg where it registers one, else FFmpeg as WebAssembly. */
-function loadFFmpeg(): Promise<TranscoderPort> {
-  loadingFFmpeg ??=
-    isNativeApp() && Capacitor.isPluginAvailable('HGTranscoder')
-      ? import('./capacitor-transcoder.ts').then((m) => new m.CapacitorTranscoder())
-      : import('./web-transcoder.ts').then((m) => new m.WebTranscoder());
-  loadingFFmpeg.catch(() => (loadingFFmpeg = undefined));
-  return loadingFFmpeg;
-}
+const loadFFmpeg = loadOnce((): Promise<TranscoderPort> =>
+  isNativeApp() && Capacitor.isPluginAvailable('HGTranscoder')
+    ? import('./capacitor-transcoder.ts').then((m) => new m.CapacitorTranscoder())
+    : import('./web-transcoder.ts').then((m) => new m.WebTranscoder()),
+);
+
+const loadTranscoder = loadOnce((): Promise<TranscoderPort> =>
+  import('./webcodecs-transcoder.ts').then((m) => new m.WebCodecsTranscoder(loadFFmpeg)),
+);
