@@ -63,6 +63,14 @@ export async function openNewAlbum(page: Page, request: APIRequestContext, sessi
   return baby.id;
 }
 
+/** On an album page: 发动态, then 上传视频, until the library's videos show (its 4-second sample among them). */
+export async function openVideoPicker(page: Page): Promise<void> {
+  const client = app(page);
+  await client.getByRole('button', { name: '发动态' }).click();
+  await client.getByRole('menuitem', { name: '上传视频' }).click();
+  await expect(client.getByRole('button', { name: '视频 00:04' })).toBeVisible();
+}
+
 const asset = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url));
 
 /** Pictures and a clip the repository ships, uploaded as the user would. */

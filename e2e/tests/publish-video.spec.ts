@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { ffmpegPath, ffprobePath } from '@hg/toolchain';
 import sharp from 'sharp';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { call, openNewAlbum, signIn, type Session } from '../support/album-seed.ts';
+import { call, openNewAlbum, openVideoPicker, signIn, type Session } from '../support/album-seed.ts';
 import { app, screenshot } from '../support/shell.ts';
 
 const run = promisify(execFile);
@@ -144,16 +144,11 @@ test('a clip with a GPS-tagged cover picture is stored with only its picture and
   const session = await signIn(page);
   const babyId = await openNewAlbum(page, request, session, '小葵');
   const client = app(page);
-  const pickVideo = async () => {
-    await client.getByRole('button', { name: '发动态' }).click();
-    await client.getByRole('menuitem', { name: '上传视频' }).click();
-    await expect(client.getByRole('button', { name: '视频 00:04' })).toBeVisible();
-  };
   // The first opening makes the library; then the phone films the clip.
-  await pickVideo();
+  await openVideoPicker(page);
   await client.getByRole('button', { name: '取消' }).click();
   await filmClip(page, 'covered-clip', clip, { duration: 2, width: 320, height: 240, extension: 'mp4' });
-  await pickVideo();
+  await openVideoPicker(page);
   await client.getByRole('button', { name: '视频 00:02' }).click();
   await client.getByRole('textbox', { name: '动态内容' }).fill('踢球');
   await client.getByRole('button', { name: '完成' }).click();
@@ -247,12 +242,7 @@ for (const { name, clip, label, size, frames, sound } of reencoded)
     const session = await signIn(page);
     const babyId = await openNewAlbum(page, request, session, '小柚');
     const client = app(page);
-    const pickVideo = async () => {
-      await client.getByRole('button', { name: '发动态' }).click();
-      await client.getByRole('menuitem', { name: '上传视频' }).click();
-      await expect(client.getByRole('button', { name: '视频 00:04' })).toBeVisible();
-    };
-    await pickVideo();
+    await openVideoPicker(page);
     if (clip) {
       await client.getByRole('button', { name: '取消' }).click();
       await filmClip(page, 'filmed', await clip(), {
@@ -261,7 +251,7 @@ for (const { name, clip, label, size, frames, sound } of reencoded)
         height: 640,
         extension: 'mov',
       });
-      await pickVideo();
+      await openVideoPicker(page);
     }
     await client.getByRole('button', { name: label }).click();
     await client.getByRole('textbox', { name: '动态内容' }).fill('洗澡');

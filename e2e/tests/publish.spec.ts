@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { dialogOf, expectOnTop } from '../support/on-top.ts';
-import { call, openNewAlbum, signIn, type Session } from '../support/album-seed.ts';
+import { call, openNewAlbum, openVideoPicker, signIn, type Session } from '../support/album-seed.ts';
 import { app, screenshot } from '../support/shell.ts';
 
 const counter = (page: Page, label: string) =>
@@ -148,16 +148,11 @@ test('a video longer than three minutes cannot be chosen', async ({ page, reques
   const session = await signIn(page);
   await openNewAlbum(page, request, session, '小糖');
   const client = app(page);
-  const pickVideo = async () => {
-    await client.getByRole('button', { name: '发动态' }).click();
-    await client.getByRole('menuitem', { name: '上传视频' }).click();
-    await expect(client.getByRole('button', { name: '视频 00:04' })).toBeVisible();
-  };
   // The first opening makes the library; then the phone films a long clip.
-  await pickVideo();
+  await openVideoPicker(page);
   await client.getByRole('button', { name: '取消' }).click();
   await filmClip(page, 'long-clip', 200);
-  await pickVideo();
+  await openVideoPicker(page);
   await client.getByRole('button', { name: '视频 03:20' }).click();
   await expect(client.getByText('视频长度暂不能超过3分钟')).toBeVisible();
   await expect(client.getByRole('button', { name: '视频 03:20' })).toBeVisible();
